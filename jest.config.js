@@ -1,0 +1,38 @@
+// Three projects: the phone build (jest-expo's iOS preset, which also resolves .native files),
+// the web build for the .web variants, and a Node environment for tests that talk to a real
+// HTTP server through axios' Node adapter.
+const nativeIgnore = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|react-native-.*|i18next|react-i18next))',
+];
+
+const common = {
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  transformIgnorePatterns: nativeIgnore,
+  clearMocks: true,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.http\\.test\\.ts$'],
+    },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      ...common,
+      displayName: 'http',
+      preset: 'jest-expo/ios',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.http.test.ts'],
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+    },
+  ],
+};

@@ -1,0 +1,94 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+
+/** The fixed configuration of the run; it never changes after start-up. */
+export type AppConfigValues = {
+  readonly appTitle: string;
+  readonly apiBaseUrl: string;
+  readonly oneSignalAppId: string;
+  readonly meetingsServerUrl: string;
+  readonly showDebug: boolean;
+};
+
+export class AppConfigError extends Error {
+  override name = 'AppConfigError';
+}
+
+type BuildEnv = {
+  apiBaseUrl?: string;
+  oneSignalAppId?: string;
+  meetingsServerUrl?: string;
+  /** "development" marks a development build even when the bundle itself is minified (the web demo). */
+  appEnv?: string;
+  isDev: boolean;
+  /** The page origin on the web, which a relative API URL is resolved against. */
+  origin?: string;
+};
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function resolveApiBaseUrl(raw: string, env: BuildEnv): string {
+  let url: URL;
+  try {
+    url = env.origin && raw.startsWith('/') ? new URL(raw, env.origin) : new URL(raw);
+  } catch {
+    throw new AppConfigError(`EXPO_PUBLIC_API_BASE_URL is not a URL: ${raw}`);
+  }
+  const development = env.isDev || env.appEnv === 'development';
+  if (url.protocol === 'https:') return url.href.replace(/\/$/, '');
+  // The token header travels with every request, so only a development build may skip TLS,
+  // and then only towards this machine.
+  if (url.protocol === 'http:' && development && LOOPBACK.has(url.hostname)) {
+    return url.href.replace(/\/$/, '');
+  }
+  throw new AppConfigError(
+    development
+      ? `EXPO_PUBLIC_API_BASE_URL must be https, or http on localhost: ${raw}`
+      : `EXPO_PUBLIC_API_BASE_URL must be https in a production build: ${raw}`,
+  );
+}
+
+export function buildAppConfig(env: BuildEnv): AppConfigValues {
+  return Object.freeze({
+    appTitle: 'Quorena',
+    apiBaseUrl: resolveApiBaseUrl(env.apiBaseUrl || 'https://api.corvane.example/meeting-app', env),
+    oneSignalAppId: env.oneSignalAppId ?? '',
+    meetingsServerUrl: env.meetingsServerUrl ?? '',
+    showDebug: false,
+  });
+}
+
+/** The production values, read from the build-time settings that Expo inlines. */
+export function productionConfig(): AppConfigValues {
+  return buildAppConfig({
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+    meetingsServerUrl: process.env.EXPO_PUBLIC_MEETINGS_SERVER_URL,
+    appEnv: process.env.EXPO_PUBLIC_APP_ENV,
+    isDev: typeof __DEV__ !== 'undefined' && __DEV__,
+    origin:
+      typeof window !== 'undefined' && window.location?.origin ? window.location.origin : undefined,
+  });
+}
+
+const Context = createContext<AppConfigValues | null>(null);
+let current: AppConfigValues | null = null;
+
+function Provider({ config, children }: { config: AppConfigValues; children: ReactNode }) {
+  current = config;
+  return createElement(Context.Provider, { value: config }, children);
+}
+
+export const AppConfig = {
+  Provider,
+  /** For code that holds no component (services, start-up); the provider must be mounted. */
+  of(): AppConfigValues {
+    if (!current) throw new AppConfigError('AppConfig is not mounted yet');
+    return current;
+  },
+};
+
+export function useAppConfig(): AppConfigValues {
+  const config = useContext(Context);
+  if (!config) throw new AppConfigError('useAppConfig outside AppConfig.Provider');
+  return config;
+}

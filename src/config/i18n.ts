@@ -1,0 +1,47 @@
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import en from '../../assets/translations/en.json';
+import it from '../../assets/translations/it.json';
+
+/**
+ * The translation lookup. Keys are the texts themselves, so the key and namespace separators
+ * are off (keys hold dots, colons and dashes); a missing key shows as itself.
+ */
+export const i18n = i18next.createInstance();
+
+export const supportedLocales = ['en', 'it'] as const;
+export const startLocale = 'it';
+
+let ready: Promise<unknown> | null = null;
+
+export function initTranslations(): Promise<unknown> {
+  if (!ready) {
+    ready = i18n.use(initReactI18next).init({
+      resources: { it: { translation: it }, en: { translation: en } },
+      lng: startLocale,
+      fallbackLng: false,
+      supportedLngs: [...supportedLocales],
+      keySeparator: false,
+      nsSeparator: false,
+      returnNull: false,
+      returnEmptyString: false,
+      interpolation: { escapeValue: false },
+      initAsync: false,
+    });
+  }
+  return ready;
+}
+
+initTranslations();
+
+/** `tr('welcome_msg', 'Ada')` fills {{0}}; a plural key takes `{ count }`. */
+export function tr(key: string, ...args: (string | number)[]): string {
+  const values: Record<string, string | number> = {};
+  args.forEach((value, index) => (values[String(index)] = value));
+  return i18n.t(key, values);
+}
+
+export function trPlural(key: string, count: number): string {
+  return i18n.t(key, { count });
+}

@@ -1,0 +1,77 @@
+import { registerRootComponent } from 'expo';
+import { getLocales } from 'expo-localization';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { productionConfig, type AppConfigValues } from './config/app_config';
+import { initTranslations } from './config/i18n';
+import { AppRoot } from './main';
+import { crashReporter } from './platform/crash';
+import { installGlobalErrorHandlers, reportError } from './services/crash_reporting';
+import { errorText } from './services/logger';
+import { CenteredSpinner } from './ui/spinner';
+
+const LOCALE_POLL_MS = 0.3;
+
+function localeName(): string | null {
+  try {
+    return getLocales()[0]?.languageTag || null;
+  } catch {
+    return null;
+  }
+}
+
+/** Holds start-up until the platform reports a locale; the value itself is not used. */
+export async function waitForLocale(read: () => string | null = localeName): Promise<void> {
+  while (!read()) await new Promise((resolve) => setTimeout(resolve, LOCALE_POLL_MS));
+}
+
+/** The start-up sequence up to the root: locale, configuration, crash reporter, translations. */
+export async function startUp(): Promise<AppConfigValues> {
+  await waitForLocale();
+  const config = productionConfig();
+  try {
+    await crashReporter.initialize();
+  } catch (error) {
+    reportError(error);
+  }
+  await initTranslations();
+  crashReporter.setCollectionEnabled(true).catch((e) => reportError(e));
+  return config;
+}
+
+/**
+ * The native side asks for the root as soon as the bundle has run, so it is registered at
+ * once and shows the waiting page while the start-up sequence runs.
+ */
+export function Bootstrap() {
+  const [config, setConfig] = useState<AppConfigValues | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  useEffect(() => {
+    startUp().then(setConfig, (error) => {
+      reportError(error);
+      setFailure(errorText(error));
+    });
+  }, []);
+  if (config) return <AppRoot config={config} />;
+  if (failure) {
+    return (
+      <View style={styles.page}>
+        <Text style={styles.text} accessibilityRole="alert">
+          {failure}
+        </Text>
+      </View>
+    );
+  }
+  return <CenteredSpinner />;
+}
+
+export function main(): void {
+  installGlobalErrorHandlers();
+  registerRootComponent(Bootstrap);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: '#b71c1c', textAlign: 'center' },
+});

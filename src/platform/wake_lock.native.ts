@@ -1,0 +1,5 @@
+import { activateKeepAwakeAsync } from 'expo-keep-awake';
+
+export function enableWakeLock(): Promise<void> {
+  return activateKeepAwakeAsync('quorena');
+}

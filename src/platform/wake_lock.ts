@@ -1,0 +1,2 @@
+/** Keeps the screen on for the whole run. */
+export declare function enableWakeLock(): Promise<void>;

@@ -1,0 +1,68 @@
+import { crashReporter } from '../platform/crash';
+import { errorText, logger } from './logger';
+
+function asError(value: unknown): Error {
+  if (value instanceof Error) return value;
+  const error = new Error(typeof value === 'string' ? value : errorText(value));
+  return error;
+}
+
+/** Records an uncaught failure; reporting itself must never throw into the app. */
+export function reportError(error: unknown, fatal = false): void {
+  try {
+    crashReporter.recordError(asError(error), fatal);
+  } catch (reportFailure) {
+    logger.error('crash', `could not record: ${errorText(reportFailure)}`);
+  }
+}
+
+type ErrorUtilsLike = {
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+};
+
+type Target = {
+  ErrorUtils?: ErrorUtilsLike;
+  addEventListener?: (type: string, listener: (event: unknown) => void) => void;
+  HermesInternal?: {
+    enablePromiseRejectionTracker?: (options: {
+      allRejections: boolean;
+      onUnhandled: (id: number, error: unknown) => void;
+    }) => void;
+  };
+};
+
+let installed = false;
+
+/**
+ * Routes every uncaught error and unhandled rejection to the crash reporter. The app keeps
+ * running: on the phones the default handler (which would end a release build on a fatal
+ * error) is not chained, since the error boundary keeps the screens usable.
+ */
+export function installGlobalErrorHandlers(target: Target = globalThis as Target): void {
+  if (installed) return;
+  installed = true;
+  if (target.ErrorUtils) {
+    target.ErrorUtils.setGlobalHandler((error, isFatal) => reportError(error, !!isFatal));
+  }
+  if (target.HermesInternal?.enablePromiseRejectionTracker) {
+    target.HermesInternal.enablePromiseRejectionTracker({
+      allRejections: true,
+      onUnhandled: (_id, error) => reportError(error),
+    });
+  }
+  if (typeof target.addEventListener === 'function' && !target.ErrorUtils) {
+    target.addEventListener('error', (event) => {
+      const e = event as { error?: unknown; message?: string; preventDefault?: () => void };
+      reportError(e.error ?? e.message);
+    });
+    target.addEventListener('unhandledrejection', (event) => {
+      const e = event as { reason?: unknown };
+      reportError(e.reason);
+    });
+  }
+}
+
+export function resetGlobalErrorHandlersForTest(): void {
+  installed = false;
+}

@@ -1,0 +1,83 @@
+/**
+ * Notifications and waiting indicators that any code can raise, services included. The host
+ * component mounted at the root draws whatever is in this store.
+ */
+export type Notice = {
+  id: number;
+  title: string;
+  text: string;
+  durationMs: number;
+};
+
+export type Waiting = { id: number; message?: string };
+
+type State = { notices: Notice[]; waiting: Waiting[] };
+
+let state: State = { notices: [], waiting: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+function set(next: State) {
+  state = next;
+  listeners.forEach((l) => l());
+}
+
+export const overlay = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  getState(): State {
+    return state;
+  },
+
+  /** A titled notification with a close button that also closes by itself after `durationMs`. */
+  showNotification(title: string, text: string, durationMs: number): number {
+    const id = nextId++;
+    set({ ...state, notices: [...state.notices, { id, title, text, durationMs }] });
+    timers.set(
+      id,
+      setTimeout(() => overlay.closeNotification(id), durationMs),
+    );
+    return id;
+  },
+
+  closeNotification(id: number): void {
+    const timer = timers.get(id);
+    if (timer) clearTimeout(timer);
+    timers.delete(id);
+    if (state.notices.some((n) => n.id === id)) {
+      set({ ...state, notices: state.notices.filter((n) => n.id !== id) });
+    }
+  },
+
+  showWaiting(message?: string): number {
+    const id = nextId++;
+    set({ ...state, waiting: [...state.waiting, { id, message }] });
+    return id;
+  },
+
+  closeWaiting(id: number): void {
+    set({ ...state, waiting: state.waiting.filter((w) => w.id !== id) });
+  },
+
+  /** Closes every waiting indicator at once. */
+  closeAllWaiting(): void {
+    if (state.waiting.length) set({ ...state, waiting: [] });
+  },
+
+  reset(): void {
+    timers.forEach((t) => clearTimeout(t));
+    timers.clear();
+    set({ notices: [], waiting: [] });
+  },
+};
+
+/** Durations that the screens share. */
+export const NoticeDuration = {
+  backend: 10_000,
+  normal: 5_000,
+  photoLibrary: 3_000,
+  permission: 2_000,
+} as const;

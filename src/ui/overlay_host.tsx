@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '../config/i18n';
+import { AppColors } from '../utils/app_colors';
+import { overlay } from './overlay';
+
+/** Draws the notifications (newest at the bottom of the stack) and the waiting indicators. */
+export function OverlayHost() {
+  const state = useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {state.waiting.length > 0 && (
+        <View style={styles.waitingBackdrop} accessibilityViewIsModal>
+          <View
+            style={styles.waitingBox}
+            accessibilityRole="progressbar"
+            accessibilityLabel={tr('Caricamento')}
+          >
+            <ActivityIndicator size="large" color={AppColors.primary.value} />
+            {state.waiting.map((w) =>
+              w.message ? (
+                <Text key={w.id} style={styles.waitingText}>
+                  {w.message}
+                </Text>
+              ) : null,
+            )}
+          </View>
+        </View>
+      )}
+      <View pointerEvents="box-none" style={[styles.notices, { top: insets.top + 8 }]}>
+        {state.notices.map((n) => (
+          <View
+            key={n.id}
+            style={styles.notice}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <View style={styles.noticeBody}>
+              <Text style={styles.noticeTitle}>{n.title}</Text>
+              <Text style={styles.noticeText}>{n.text}</Text>
+            </View>
+            <Pressable
+              onPress={() => overlay.closeNotification(n.id)}
+              accessibilityRole="button"
+              accessibilityLabel={tr('Chiudi')}
+              hitSlop={12}
+            >
+              <MaterialIcons name="close" size={22} color={AppColors.grey600} />
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waitingBackdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  waitingBox: {
+    backgroundColor: 'white',
+    borderRadius: 12,
+    padding: 24,
+    alignItems: 'center',
+    minWidth: 120,
+  },
+  waitingText: { marginTop: 12, color: '#424242', fontSize: 16, textAlign: 'center' },
+  notices: { position: 'absolute', left: 12, right: 12, gap: 8 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+    borderLeftWidth: 4,
+    borderLeftColor: AppColors.primary.value,
+  },
+  noticeBody: { flex: 1, marginRight: 8 },
+  noticeTitle: { fontWeight: 'bold', fontSize: 16, color: '#212121' },
+  noticeText: { fontSize: 14, color: '#424242', marginTop: 2 },
+});
