@@ -6,7 +6,12 @@ const nativeIgnore = [
 ];
 
 const common = {
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFiles: [
+    '<rootDir>/test/setup.ts',
+    ...['services', 'screens', 'detail', 'gallery', 'camera'].map(
+      (area) => `<rootDir>/test/setup_${area}.ts`,
+    ),
+  ],
   transformIgnorePatterns: nativeIgnore,
   clearMocks: true,
 };

@@ -1,0 +1,2 @@
+// Jest stand-ins for the native modules of the services code.
+export {};
