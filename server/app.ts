@@ -1,0 +1,165 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Auth, requireToken } from './auth';
+import { API_BASE, DEFAULT_SETTINGS, type Settings } from './config';
+import { fail, type Context } from './context';
+import { openDatabase } from './db';
+import { attachmentRoutes } from './routes/attachments';
+import { meetingRoutes } from './routes/meetings';
+import { ratingRoutes } from './routes/ratings';
+import { seedIfNeeded } from './seed';
+import { registerTestControl } from './test_control';
+import { registerWeb } from './web';
+
+export interface BuildOptions {
+  /** Anything not given keeps its default, except that the database is in memory and no web
+   * build is served unless asked for: tests must not touch the developer's files. */
+  settings?: Partial<Settings>;
+  /** Seed again even when today's seed is there (the --reset flag). */
+  reset?: boolean;
+  /** The clock, for tests; defaults to Date.now. */
+  now?: () => number;
+  /** Where the request lines go; false for none. Defaults to the console. */
+  log?: ((line: string) => void) | false;
+}
+
+const SECRET_QUERY_KEYS = /token|password|secret|auth|key/i;
+
+/** The URL for the log, with the values of secret-looking query keys hidden. */
+function loggableUrl(url: string): string {
+  const [path, query] = url.split('?', 2);
+  if (!query) return path;
+  const params = new URLSearchParams(query);
+  for (const key of [...params.keys()]) {
+    if (SECRET_QUERY_KEYS.test(key)) params.set(key, '***');
+  }
+  return `${path}?${params.toString()}`;
+}
+
+function registerCors(app: FastifyInstance, origins: string[]) {
+  if (origins.length === 0) return;
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !(origins.includes('*') || origins.includes(origin))) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, X-AUTH-TOKEN');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    dbFile: ':memory:',
+    webDir: null,
+    ...options.settings,
+  };
+  const baseNow = options.now ?? Date.now;
+  let clockOffset = 0;
+  const now = () => baseNow() + clockOffset;
+  const log = options.log === undefined ? (line: string) => console.log(line) : options.log;
+
+  const db = openDatabase(settings.dbFile);
+  const auth = new Auth(db, settings.tokenTtlSeconds * 1000, now);
+  seedIfNeeded(db, settings.accounts, now(), options.reset === true);
+  auth.pruneSessions();
+  const ctx: Context = { db, settings, auth, now };
+
+  const app = Fastify({ logger: false });
+  app.addHook('onClose', async () => db.close());
+
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(1);
+      log(`${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${ms}ms`);
+    });
+  }
+
+  // An empty JSON body (a DELETE sent with the app's default JSON content type) is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 }));
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      log && log(`error: ${error.message}`);
+      return reply.code(500).send({ error: 'internal', message: 'Internal error' });
+    }
+    // Never 403 from here: that status is kept for a refused token.
+    return reply
+      .code(status === 403 ? 400 : status)
+      .send({ error: error.code ?? 'error', message: error.message });
+  });
+
+  registerCors(app, settings.corsOrigins);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+  });
+
+  if (settings.testControl) {
+    registerTestControl(app, {
+      reseed: () => {
+        seedIfNeeded(db, settings.accounts, now(), true);
+        auth.pruneSessions();
+      },
+      setClock: (at) => {
+        clockOffset = at === null ? 0 : at - baseNow();
+      },
+      now,
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      api.post<{ Body: unknown }>('/login', async (request, reply) => {
+        const body = request.body as { username?: unknown; password?: unknown } | undefined;
+        if (typeof body?.username !== 'string' || typeof body.password !== 'string') {
+          return fail(reply, 400, 'The body must be {"username", "password"}');
+        }
+        const result = await auth.login(body.username, body.password);
+        if (!result) return reply.code(403).send({ error: 'forbidden', message: 'Login failed' });
+        return result;
+      });
+
+      await api.register(async (secured) => {
+        secured.addHook('preHandler', requireToken(auth));
+        meetingRoutes(secured, ctx);
+        ratingRoutes(secured, ctx);
+        attachmentRoutes(secured, ctx);
+      });
+    },
+    { prefix: API_BASE },
+  );
+
+  // The stand-in meeting server script (/external_api.js) will be a route module of its own,
+  // server/meeting_stub.ts, registered here.
+
+  await registerWeb(app, settings.webDir);
+  return app;
+}
+
+/** Builds and listens (port 0: any free port); `url` is the API base, e.g. for the app. */
+export async function startServer(
+  options: BuildOptions & { host?: string; port?: number } = {},
+): Promise<{ app: FastifyInstance; origin: string; url: string }> {
+  const app = await buildServer(options);
+  const host = options.host ?? options.settings?.host ?? '127.0.0.1';
+  await app.listen({ host, port: options.port ?? options.settings?.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return { app, origin, url: `${origin}${API_BASE}` };
+}

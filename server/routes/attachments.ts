@@ -1,0 +1,161 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { SessionUser } from '../auth';
+import { fail, VISIBLE_TO_USER, type Context } from '../context';
+import { findMeeting } from './meetings';
+
+interface AttachmentRow {
+  id: string;
+  meeting_id: string;
+  name: string;
+  notes: string;
+  type: string;
+  content_type: string;
+  size: number;
+  editable: number;
+  created_by: string;
+  created_on: number;
+  updated_by: string;
+  updated_on: number;
+  tags: string;
+}
+
+const COLUMNS = `a.id, a.meeting_id, a.name, a.notes, a.type, a.content_type, a.size, a.editable,
+  a.created_by, a.created_on, a.updated_by, a.updated_on, a.tags`;
+
+function attachmentJson(row: AttachmentRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    notes: row.notes,
+    createdBy: row.created_by,
+    type: row.type,
+    size: row.size,
+    updatedBy: row.updated_by,
+    createdOn: row.created_on,
+    updatedOn: row.updated_on,
+    tags: JSON.parse(row.tags) as string[],
+    contentType: row.content_type,
+    editable: row.editable === 1,
+  };
+}
+
+function findAttachment(ctx: Context, id: string, user: SessionUser) {
+  return ctx.db
+    .prepare(
+      `SELECT ${COLUMNS} FROM attachments a JOIN meetings m ON m.id = a.meeting_id
+       WHERE a.id = @id AND ${VISIBLE_TO_USER}`,
+    )
+    .get({ id, userId: user.id }) as AttachmentRow | undefined;
+}
+
+/**
+ * A file name fit to show and to save under: the last path segment, without control
+ * characters, shortened. It is only ever stored, never used as a path here.
+ */
+export function cleanFileName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return clean.slice(0, 200) || 'allegato';
+}
+
+export interface UploadLog {
+  parts: string[];
+  fields: Record<string, string>;
+  files: { field: string; filename: string; contentType: string; size: number }[];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Filled by the upload route for the test request log. */
+    uploadLog?: UploadLog;
+  }
+}
+
+export function attachmentRoutes(app: FastifyInstance, ctx: Context) {
+  app.get<{ Querystring: { meetingId?: string } }>('/attachments', async (request, reply) => {
+    const { meetingId } = request.query;
+    if (!meetingId) return fail(reply, 400, 'meetingId is required');
+    const meeting = findMeeting(ctx, meetingId, request.user);
+    if (!meeting) return fail(reply, 404, 'No such consultation');
+    const rows = ctx.db
+      .prepare(
+        `SELECT ${COLUMNS} FROM attachments a WHERE a.meeting_id = ? ORDER BY a.created_on, a.id`,
+      )
+      .all(meeting.id) as AttachmentRow[];
+    return rows.map(attachmentJson);
+  });
+
+  app.get<{ Params: { id: string } }>('/attachments/:id', async (request, reply) => {
+    const row = findAttachment(ctx, request.params.id, request.user);
+    if (!row) return fail(reply, 404, 'No such attachment');
+    const bytes = ctx.db
+      .prepare('SELECT bytes FROM attachments WHERE id = ?')
+      .pluck()
+      .get(row.id) as Buffer;
+    return { ...attachmentJson(row), bytes: bytes.toString('base64') };
+  });
+
+  app.post('/attachments', async (request, reply) => {
+    if (!request.isMultipart()) return fail(reply, 400, 'Expected a multipart form');
+    const log: UploadLog = { parts: [], fields: {}, files: [] };
+    request.uploadLog = log;
+    let file: { name: string; contentType: string; bytes: Buffer } | undefined;
+    // toBuffer() throws a 413 error past the file size limit; the error handler answers it.
+    for await (const part of request.parts()) {
+      log.parts.push(part.fieldname);
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        log.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          contentType: part.mimetype,
+          size: bytes.length,
+        });
+        if (part.fieldname === 'attachment') {
+          file = { name: cleanFileName(part.filename), contentType: part.mimetype, bytes };
+        }
+      } else if (typeof part.value === 'string') {
+        log.fields[part.fieldname] = part.value;
+      }
+    }
+    const { meetingId, type = 'DOCUMENT' } = log.fields;
+    if (!meetingId) return fail(reply, 400, 'The form needs a "meetingId" field');
+    if (!file) return fail(reply, 400, 'The form needs an "attachment" file part');
+    const meeting = findMeeting(ctx, meetingId, request.user);
+    if (!meeting) return fail(reply, 404, 'No such consultation');
+
+    const id = `a-${crypto.randomUUID()}`;
+    const now = ctx.now();
+    const author = `${request.user.name} ${request.user.surname}`;
+    ctx.db
+      .prepare(
+        `INSERT INTO attachments (id, meeting_id, name, notes, type, content_type, size, bytes,
+           editable, created_by, created_on, updated_by, updated_on, tags)
+         VALUES (?, ?, ?, '', ?, ?, ?, ?, 1, ?, ?, ?, ?, '[]')`,
+      )
+      .run(
+        id,
+        meeting.id,
+        file.name,
+        type.slice(0, 50),
+        file.contentType || 'application/octet-stream',
+        file.bytes.length,
+        file.bytes,
+        author,
+        now,
+        author,
+        now,
+      );
+    const row = findAttachment(ctx, id, request.user) as AttachmentRow;
+    return reply.code(201).send(attachmentJson(row));
+  });
+
+  app.delete<{ Params: { id: string } }>('/attachments/:id', async (request, reply) => {
+    const row = findAttachment(ctx, request.params.id, request.user);
+    if (!row) return fail(reply, 404, 'No such attachment');
+    if (row.editable !== 1) return fail(reply, 409, 'This attachment cannot be deleted');
+    ctx.db.prepare('DELETE FROM attachments WHERE id = ?').run(row.id);
+    return reply.code(204).send();
+  });
+}
