@@ -29,6 +29,8 @@ export interface LoggedRequest {
   body?: unknown;
   multipart?: { parts: string[]; fields: Record<string, string>; files: unknown[] };
   status?: number;
+  /** The id of the fault that answered it, if one did. */
+  fault?: number;
 }
 
 const LOG_LIMIT = 1000;
@@ -142,6 +144,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
     if (request.body !== undefined && !request.isMultipart()) request.testLog.body = request.body;
     const fault = takeFault(request, path);
     if (!fault) return;
+    request.testLog.fault = fault.id;
     if (fault.hang) {
       // Past the app's 10-second limit; released early when the server closes.
       await wait(HANG_MS);
