@@ -1,6 +1,10 @@
 // Three projects: the phone build (jest-expo's iOS preset, which also resolves .native files),
 // the web build for the .web variants, and a Node environment for tests that talk to a real
 // HTTP server through axios' Node adapter.
+// Every test sees the clinics' time zone, so day ranges and daylight-saving cases are the same
+// on every machine. Set here because workers inherit it; a test file cannot change it.
+process.env.TZ = 'Europe/Rome';
+
 const nativeIgnore = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|react-native-.*|i18next|react-i18next))',
 ];
@@ -37,7 +41,11 @@ module.exports = {
       preset: 'jest-expo/ios',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.http.test.ts'],
-      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      moduleNameMapper: {
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        // Node has the browser's Blob and FormData, not React Native's file references.
+        '^(.*)/platform/form_file$': '<rootDir>/src/platform/form_file.web.ts',
+      },
     },
   ],
 };

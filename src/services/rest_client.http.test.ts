@@ -1,0 +1,243 @@
+/**
+ * @jest-environment node
+ */
+import { logEvent } from '@react-native-firebase/analytics';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FakeableAPI } from '@jest/fake-timers';
+
+import { buildAppConfig } from '../config/app_config';
+import { overlay } from '../ui/overlay';
+import { SharedPref } from '../utils/shared_pref';
+import { dayRange, RestClient } from './rest_client';
+
+type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
+type Handler = (req: Seen, res: ServerResponse) => void;
+
+let server: Server;
+let seen: Seen[] = [];
+let handler: Handler = (_req, res) => res.end('[]');
+const logout = jest.fn(async () => {});
+
+const meeting = (id: string, startDate: number) => ({
+  id,
+  title: id,
+  startDate,
+  endDate: startDate + 1,
+  organizer: { id: 'o', name: 'O', email: 'o@x.it' },
+  room: 'r',
+  expired: false,
+  token: '',
+  nearly: false,
+});
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const entry = {
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      seen.push(entry);
+      handler(entry, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const config = buildAppConfig({
+    apiBaseUrl: `http://127.0.0.1:${port}/meeting-app`,
+    isDev: true,
+  });
+  RestClient.instance.init(config, { adapter: 'http' });
+  RestClient.instance.setLogoutHandler(logout);
+  await SharedPref.saveUser(
+    JSON.stringify({
+      token: 'tok-1',
+      user: { name: 'A', surname: 'B', email: 'e', username: 'u', id: '1' },
+    }),
+  );
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+beforeEach(() => {
+  seen = [];
+  overlay.reset();
+  handler = (_req, res) => res.end('[]');
+});
+
+const notices = () =>
+  overlay.getState().notices.map((n) => `${n.title}: ${n.text} (${n.durationMs})`);
+const errorEvents = () =>
+  (logEvent as jest.Mock).mock.calls
+    .filter(([, name]) => name === 'error_message')
+    .map(([, , p]) => p);
+
+describe('RestClient', () => {
+  it('sends the token on every request but the login, and answers the login body as text', async () => {
+    handler = (req, res) =>
+      res.end(req.url.endsWith('/login') ? '{"token":"t","user":{"id":"9"}}' : '[]');
+    const text = await RestClient.instance.login('ada', 'pw');
+    expect(JSON.parse(text)).toEqual({ token: 't', user: { id: '9' } });
+    await RestClient.instance.getAttachments('loginx');
+    expect(seen[0].headers['x-auth-token']).toBeUndefined();
+    expect(JSON.parse(seen[0].body.toString())).toEqual({ username: 'ada', password: 'pw' });
+    expect(seen[1].url).toBe('/meeting-app/attachments?meetingId=loginx');
+    expect(seen[1].headers['x-auth-token']).toBe('tok-1');
+    expect(seen[1].headers.accept).toBe('application/json');
+  });
+
+  it('percent-encodes ids so they stay inside their path segment or query value', async () => {
+    handler = (req, res) =>
+      res.end(req.url.includes('/meetings/') ? JSON.stringify(meeting('x', 0)) : '[]');
+    await RestClient.instance.getTeleconsult('../login?x=1&y');
+    await RestClient.instance.getAttachments('1&meetingId=2');
+    expect(seen.map((s) => s.url)).toEqual([
+      '/meeting-app/meetings/..%2Flogin%3Fx%3D1%26y',
+      '/meeting-app/attachments?meetingId=1%26meetingId%3D2',
+    ]);
+  });
+
+  it.each([
+    [
+      'a request about an id',
+      () => RestClient.instance.getTeleconsult('login'),
+      'Errore di autenticazione',
+      1,
+    ],
+    ['the login', () => RestClient.instance.login('a', 'b'), 'Login fallito', 0],
+  ])('on 403 for %s shows "%s" and logs out %i times', async (_what, call, message, logouts) => {
+    handler = (_req, res) => {
+      res.statusCode = 403;
+      res.end();
+    };
+    await expect(call()).rejects.toBeTruthy();
+    expect(notices()).toEqual([`Errore: ${message} (10000)`]);
+    expect(logout).toHaveBeenCalledTimes(logouts);
+    expect(errorEvents().at(-1)).toEqual({
+      where: 'rest_client',
+      message: `${seen[0].url.replace('/meeting-app', '')}: ${message}`,
+    });
+  });
+
+  it('shows "Errore di rete" on 401 and does not log out', async () => {
+    handler = (_req, res) => {
+      res.statusCode = 401;
+      res.end();
+    };
+    await expect(RestClient.instance.getTeleconsult('1')).rejects.toBeTruthy();
+    expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('gives up after 10 seconds without an answer', async () => {
+    handler = () => {};
+    const started = Date.now();
+    await expect(RestClient.instance.getTeleconsult('1')).rejects.toBeTruthy();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(9_900);
+    expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+  }, 20_000);
+
+  it('reads an empty rating body as no rating, and a body as a Rating', async () => {
+    handler = (_req, res) => res.end('');
+    await expect(RestClient.instance.getTelevisitRate('1')).resolves.toBeNull();
+    handler = (_req, res) => res.end('{"star":4,"text":"bene"}');
+    await expect(RestClient.instance.getTelevisitRate('1')).resolves.toMatchObject({ star: 4 });
+    expect(notices()).toEqual([]);
+  });
+
+  it('fails without a notification when the answer has the wrong shape', async () => {
+    handler = (_req, res) => res.end('{"not":"a list"');
+    await expect(RestClient.instance.getTeleconsultsInRange(0, 1)).rejects.toThrow();
+    expect(notices()).toEqual([]);
+  });
+
+  it('sorts a day by start and sends the JSON bodies of time and rating', async () => {
+    handler = (_req, res) => res.end(JSON.stringify([meeting('late', 20), meeting('early', 10)]));
+    const list = await RestClient.instance.getTeleconsultsInRange(5, 25);
+    expect(list.map((t) => t.id)).toEqual(['early', 'late']);
+    expect(seen[0].url).toBe('/meeting-app/meetings?from=5&to=25');
+
+    handler = (_req, res) => res.end();
+    RestClient.instance.saveTeleconsultTime('m 1', 30000);
+    RestClient.instance.rateTelevisit('m1', 3, 'ok');
+    await waitFor(() => seen.length === 3);
+    expect(seen.slice(1).map((s) => [s.method, s.url, s.body.toString()])).toEqual([
+      ['PUT', '/meeting-app/meetings/m%201/time', '30000'],
+      ['PUT', '/meeting-app/meetings/m1/rating', '{"star":3,"text":"ok"}'],
+    ]);
+  });
+
+  it('uploads the three form fields in order, "type" DOCUMENT for every kind', async () => {
+    handler = (_req, res) => res.end();
+    await RestClient.instance.uploadAttachment(
+      new Uint8Array([1, 2, 3]),
+      'foto.jpg',
+      'm1',
+      'image/jpeg',
+    );
+    const { headers, body } = seen[0];
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const text = body.toString('latin1');
+    const names = [...text.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['meetingId', 'type', 'attachment']);
+    expect(text).toMatch(/name="type"\r\n\r\nDOCUMENT\r\n/);
+    expect(text).toMatch(
+      /filename="foto.jpg"\r\nContent-Type: image\/jpeg\r\n\r\n\x01\x02\x03\r\n/,
+    );
+  });
+});
+
+describe('day ranges', () => {
+  const onlyDate = {
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ] as FakeableAPI[],
+  };
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // The spring change makes today 23 hours long: tomorrow starts at 01:00 local time.
+    ['2026-03-29T10:00:00+02:00', '2026-03-30T01:00:00+02:00'],
+    // The autumn change makes today 25 hours long: tomorrow starts at 23:00 of today.
+    ['2026-10-25T10:00:00+01:00', '2026-10-25T23:00:00+01:00'],
+  ])(
+    'on %s asks for tomorrow from exactly 24 hours after today (%s)',
+    async (today, tomorrowFrom) => {
+      jest.useFakeTimers({ ...onlyDate, now: new Date(today) });
+      await RestClient.instance.getTeleconsults();
+      const ranges = seen.map((s) => new URL(s.url, 'http://x').searchParams);
+      const [todayFrom, todayTo] = ['from', 'to'].map((k) => Number(ranges[0].get(k)));
+      expect(new Date(todayFrom).getHours()).toBe(0);
+      expect(Number(ranges[1].get('from'))).toBe(new Date(tomorrowFrom).getTime());
+      expect(Number(ranges[1].get('to')) - Number(ranges[1].get('from'))).toBe(todayTo - todayFrom);
+    },
+  );
+
+  it('runs from midnight to 23:59:00.000 local time', () => {
+    const { from, to } = dayRange(new Date(2026, 11, 19, 15, 30));
+    expect(new Date(from)).toEqual(new Date(2026, 11, 19, 0, 0, 0, 0));
+    expect(to - from).toBe((23 * 60 + 59) * 60_000);
+  });
+});
+
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
