@@ -1,13 +1,102 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../../config/i18n';
+import { CenteredSpinner } from '../../ui/spinner';
+import { Fonts } from '../../ui/fonts';
+import { AppColors } from '../../utils/app_colors';
+import { AttachmentMenu } from './attachment_menu';
+import { DetailBand } from './detail_band';
+import { DetailContent } from './detail_content';
+import { TitleBar } from './title_bar';
+import { UploadProgress } from './upload_progress';
+import { useBackRefusal } from './use_back_refusal';
+import { useTeleconsultDetail } from './use_teleconsult_detail';
+
+/** The very first load failed, so there is no record to show: say so and offer to try again. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name="cloud-off" size={64} color={AppColors.grey} />
+      <Text style={styles.failedText} accessibilityRole="alert">
+        {tr('Impossibile caricare il consulto')}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Riprova')}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>{tr('Riprova')}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 export function TeleconsultDetailPage({ id }: { id: string }) {
+  const state = useTeleconsultDetail(id);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackRefusal(state.isUploading);
+
+  let body;
+  if (state.isLoading) body = <CenteredSpinner />;
+  else if (state.isUploading) body = <UploadProgress message={state.uploadMessage} />;
+  else if (!state.teleconsult) body = <LoadFailed onRetry={state._refreshData} />;
+  else {
+    const teleconsult = state.teleconsult;
+    body = (
+      <>
+        <DetailBand
+          rating={state.rating}
+          onRate={state._showRatingDialog}
+          onAttach={() => setMenuOpen(true)}
+          onRefresh={state._refreshData}
+        />
+        <DetailContent
+          teleconsult={teleconsult}
+          attachmentsCount={state.attachmentsCount}
+          onRefresh={state._refreshData}
+          onJoin={() => state.join(teleconsult)}
+          onOpenGallery={state.openGallery}
+        />
+      </>
+    );
+  }
+
   return (
     <View style={styles.page} testID="teleconsult_detail_page">
-      <Text>{id}</Text>
+      <TitleBar />
+      <View style={styles.body}>{body}</View>
+      <AttachmentMenu
+        visible={menuOpen}
+        onClose={(value) => {
+          setMenuOpen(false);
+          state.onAttachmentMenu(value);
+        }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: {
+    fontFamily: Fonts.bold,
+    fontSize: 18,
+    color: AppColors.grey600,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  retry: {
+    marginTop: 20,
+    paddingVertical: 12,
+    paddingHorizontal: 32,
+    borderRadius: 24,
+    backgroundColor: AppColors.primary.value,
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.white },
 });

@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../../config/i18n';
+import type { Participant, Teleconsult } from '../../model/teleconsult';
+import { Fonts } from '../../ui/fonts';
+import { AppColors } from '../../utils/app_colors';
+import { formatStartDate } from './date_format';
+import { StatusBlock, teleconsultStatus } from './status_block';
+
+/** `_createInfoText`: the looked-up label in the primary colour, then the value in grey. */
+export function InfoText({ label, value }: { label: string; value: string }) {
+  return (
+    <Text style={styles.info}>
+      <Text style={styles.infoLabel}>{`${tr(label)}: `}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </Text>
+  );
+}
+
+function ParticipantRow({ item }: { item: Participant }) {
+  return (
+    <View style={styles.participant}>
+      <MaterialIcons name="account-circle" size={28} color={AppColors.grey} />
+      <Text style={styles.participantName}>{item.name ?? ''}</Text>
+    </View>
+  );
+}
+
+const renderParticipant = ({ item }: { item: Participant }) => <ParticipantRow item={item} />;
+const participantKey = (item: Participant, index: number) => `${item.id ?? ''}-${index}`;
+
+type Props = {
+  teleconsult: Teleconsult;
+  attachmentsCount: string;
+  onRefresh: () => void;
+  onJoin: () => void;
+  onOpenGallery: () => void;
+};
+
+function Header({
+  teleconsult,
+  attachmentsCount,
+  onJoin,
+  onOpenGallery,
+}: Omit<Props, 'onRefresh'>) {
+  const status = teleconsultStatus(teleconsult);
+  return (
+    <View>
+      <StatusBlock status={status} onJoin={onJoin} />
+      <View style={styles.infos}>
+        <InfoText label="Teleconsulto" value={teleconsult.title ?? ''} />
+        <InfoText label="Stato Consulto" value={status.value} />
+        <InfoText label="Data" value={formatStartDate(teleconsult.startDate)} />
+        <InfoText label="Organizzatore" value={teleconsult.organizer.name ?? ''} />
+        <View style={styles.attachmentsRow}>
+          <InfoText label="Allegati" value={tr('Foto, Video')} />
+          <View style={styles.flex} />
+          <Pressable
+            onPress={onOpenGallery}
+            accessibilityRole="button"
+            accessibilityLabel={`${tr('Allegati del consulto')}: ${attachmentsCount}`}
+            testID="attachments_count"
+            style={({ pressed }) => [styles.countButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.countText}>{attachmentsCount}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.participantsBand}>
+        <Text style={styles.participantsTitle}>{tr('Partecipanti')}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The scrolling page under the band; participants are its rows, so they scroll with it. */
+export function DetailContent(props: Props) {
+  return (
+    <FlatList
+      data={props.teleconsult.participants}
+      renderItem={renderParticipant}
+      keyExtractor={participantKey}
+      ListHeaderComponent={<Header {...props} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={props.onRefresh}
+          colors={[AppColors.primary.value]}
+          tintColor={AppColors.primary.value}
+        />
+      }
+      alwaysBounceVertical
+      contentContainerStyle={styles.scroll}
+      testID="detail_scroll"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  infos: { paddingHorizontal: 16, paddingBottom: 12, gap: 10 },
+  info: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 22, flexShrink: 1 },
+  infoLabel: { fontFamily: Fonts.bold, color: AppColors.primary.value },
+  infoValue: { color: AppColors.grey600 },
+  attachmentsRow: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  countButton: {
+    minWidth: 44,
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 8,
+    backgroundColor: AppColors.primary.value,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  countText: { fontFamily: Fonts.bold, color: AppColors.white, fontSize: 15 },
+  participantsBand: {
+    backgroundColor: AppColors.grey200,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  participantsTitle: { fontFamily: Fonts.bold, color: AppColors.grey600, fontSize: 16 },
+  participant: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  participantName: { fontFamily: Fonts.regular, fontSize: 16, color: '#424242' },
+});

@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { tr } from '../../config/i18n';
+import type { Rating } from '../../model/rating';
+import { reportError } from '../../services/crash_reporting';
+import { RestClient } from '../../services/rest_client';
+import { dialogs } from '../../ui/dialogs';
+import { Fonts } from '../../ui/fonts';
+import { StarRatingBar } from '../../ui/star_rating_bar';
+import { AppColors } from '../../utils/app_colors';
+
+const NOTE_LINES = 3;
+const NOTE_LINE_HEIGHT = 20;
+
+type Props = {
+  initialStar: number;
+  initialText: string;
+  onCancel: () => void;
+  onOk: (star: number, text: string) => void;
+};
+
+export function RatingDialog({ initialStar, initialText, onCancel, onOk }: Props) {
+  const [star, setStar] = useState(initialStar);
+  const [note, setNote] = useState(initialText);
+  return (
+    <View style={styles.card} testID="rating_dialog">
+      <Text style={styles.title} accessibilityRole="header">
+        {tr('Rate the televisit')}
+      </Text>
+      <View style={styles.gap} />
+      <StarRatingBar
+        rating={star}
+        onRatingUpdate={setStar}
+        itemCount={5}
+        itemSize={40}
+        itemPadding={4}
+        minRating={1}
+        color={AppColors.amber}
+        glowRadius={2}
+      />
+      <Text style={styles.notesLabel}>{tr('Notes')}</Text>
+      <TextInput
+        value={note}
+        onChangeText={setNote}
+        multiline
+        numberOfLines={NOTE_LINES}
+        autoCorrect
+        spellCheck
+        textAlignVertical="top"
+        scrollEnabled
+        accessibilityLabel={tr('Notes')}
+        style={styles.note}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Cancel')}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{tr('Cancel')}</Text>
+        </Pressable>
+        {star !== 0 && (
+          <Pressable
+            onPress={() => onOk(star, note)}
+            accessibilityRole="button"
+            accessibilityLabel="Ok"
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>Ok</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+type Open = { id: string; rating: Rating | null; onRated: () => void };
+
+/**
+ * `_showRatingDialog`: starts from the rating as loaded now; a reload while it is open does not
+ * change what the user is editing. Only its own buttons close it.
+ */
+export function showRatingDialog({ id, rating, onRated }: Open): void {
+  void dialogs.show(
+    (close) => (
+      <RatingDialog
+        initialStar={rating?.star ?? 0}
+        initialText={rating?.text ?? ''}
+        onCancel={() => close()}
+        onOk={(star, text) => {
+          try {
+            RestClient.instance.rateTelevisit(id, Math.round(star), text);
+          } catch (e) {
+            // Nothing left the phone: the dialog stays, so the user can try again.
+            reportError(e);
+            return;
+          }
+          close();
+          onRated();
+        }}
+      />
+    ),
+    { backClosable: false, barrierDismissible: false },
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: { fontFamily: Fonts.bold, fontSize: 20, color: '#212121', textAlign: 'center' },
+  gap: { height: 10 },
+  notesLabel: {
+    fontFamily: Fonts.bold,
+    color: AppColors.primary.value,
+    fontSize: 16,
+    marginTop: 16,
+    marginBottom: 6,
+  },
+  note: {
+    borderWidth: 1,
+    borderColor: AppColors.grey,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontFamily: Fonts.bold,
+    color: AppColors.grey600,
+    fontSize: 15,
+    lineHeight: NOTE_LINE_HEIGHT,
+    // Three lines exactly: a longer note scrolls inside instead of growing the field.
+    height: NOTE_LINES * NOTE_LINE_HEIGHT + 16,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 20, minWidth: 72, alignItems: 'center' },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.primary.value },
+});

@@ -1,0 +1,169 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { tr } from '../../config/i18n';
+import type { Rating } from '../../model/rating';
+import type { Teleconsult } from '../../model/teleconsult';
+import { documentPicker, type PickedDocument } from '../../platform/document_picker';
+import { orientation } from '../../platform/orientation';
+import { reportError } from '../../services/crash_reporting';
+import { JitsiMeetService } from '../../services/jitsi_meet';
+import { errorText, logger } from '../../services/logger';
+import { NavigationService } from '../../services/navigation_service';
+import { RestClient } from '../../services/rest_client';
+import { NoticeDuration, overlay } from '../../ui/overlay';
+import { attachmentsCountText } from './attachments_count';
+import { prepareUploadAttachments } from './document_upload';
+import { showRatingDialog } from './rating_dialog';
+
+const GalleryPage = lazy(() =>
+  import('../attachments/gallery').then((m) => ({ default: m.GalleryPage })),
+);
+const CameraScreen = lazy(() =>
+  import('../attachments/picker/camera_screen').then((m) => ({ default: m.CameraScreen })),
+);
+
+const TAG = 'teleconsult_detail';
+/** How long the screen stays held in its old orientation after the camera closes. */
+export const ORIENTATION_RELEASE_MS = 100;
+
+export type AttachmentMenuValue = '1' | '2';
+
+const logLater = (what: string) => (e: unknown) => logger.debug(TAG, `${what}: ${errorText(e)}`);
+
+/** The fields and operations of the detail screen, by the names the rest of the app knows. */
+export function useTeleconsultDetail(id: string) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [isUploading, setIsUploading] = useState(false);
+  const [uploadMessage, setUploadMessage] = useState('');
+  const [attachmentsCount, setAttachmentsCount] = useState('0');
+  const [teleconsult, setTeleconsult] = useState<Teleconsult | null>(null);
+  const [rating, setRating] = useState<Rating | null>(null);
+
+  const mounted = useRef(true);
+  // Loads are not serialised: each writes what it got when it ends, and the last one wins.
+  const load = useCallback(async () => {
+    try {
+      const client = RestClient.instance;
+      const loaded = await client.getTeleconsult(id);
+      const attachments = await client.getAttachments(id);
+      const rate = await client.getTelevisitRate(id);
+      if (!mounted.current) return;
+      setTeleconsult(loaded);
+      setRating(rate);
+      setAttachmentsCount(attachmentsCountText(attachments.length));
+      setIsLoading(false);
+    } catch (e) {
+      // The REST client has already told the user; what was on screen stays.
+      logger.debug(TAG, `reload failed: ${errorText(e)}`);
+      if (mounted.current) setIsLoading(false);
+    }
+  }, [id]);
+
+  const _refreshData = useCallback(async () => {
+    setIsLoading(true);
+    await load();
+  }, [load]);
+
+  const _showRatingDialog = useCallback(() => {
+    showRatingDialog({ id, rating, onRated: () => void _refreshData() });
+  }, [id, rating, _refreshData]);
+
+  const _prepareUploadAttachments = useCallback(
+    (files: PickedDocument[]) =>
+      prepareUploadAttachments(files, {
+        id,
+        setIsUploading: (value) => mounted.current && setIsUploading(value),
+        setUploadMessage: (value) => mounted.current && setUploadMessage(value),
+        refreshData: _refreshData,
+        isMounted: () => mounted.current,
+      }),
+    [id, _refreshData],
+  );
+
+  const join = useCallback(
+    (loaded: Teleconsult) => {
+      _showRatingDialog();
+      JitsiMeetService.instance.joinMeeting(loaded).catch(reportError);
+    },
+    [_showRatingDialog],
+  );
+
+  const openGallery = useCallback(async () => {
+    await NavigationService.instance.pushTo(<GalleryPage id={id} />);
+    if (mounted.current) await _refreshData();
+  }, [id, _refreshData]);
+
+  const openCamera = useCallback(async () => {
+    const wasLandscape = await orientation.isLandscape().catch(() => false);
+    await NavigationService.instance.pushTo(<CameraScreen id={id} />);
+    // Held in the orientation it had, so the page does not turn under the user's hand on the
+    // way back, then free again a moment later.
+    orientation.hold(wasLandscape ? 'landscapeRight' : 'portraitUp').catch(logLater('hold'));
+    if (mounted.current) void _refreshData();
+    setTimeout(() => orientation.allowAll().catch(logLater('allowAll')), ORIENTATION_RELEASE_MS);
+  }, [id, _refreshData]);
+
+  const pickDocuments = useCallback(async () => {
+    let files: PickedDocument[] | null;
+    try {
+      files = await documentPicker.pickPdfDocuments();
+    } catch (e) {
+      reportError(e);
+      overlay.showNotification(
+        tr('Errore'),
+        tr('Impossibile aprire i documenti'),
+        NoticeDuration.normal,
+      );
+      return;
+    }
+    if (files && mounted.current) _prepareUploadAttachments(files);
+  }, [_prepareUploadAttachments]);
+
+  const onAttachmentMenu = useCallback(
+    (value: AttachmentMenuValue | null) => {
+      if (value === '1') void openCamera();
+      else if (value === '2') void pickDocuments();
+    },
+    [openCamera, pickDocuments],
+  );
+
+  // After the first frame, which shows the spinner: `isLoading` starts true.
+  useEffect(() => {
+    mounted.current = true;
+    // The state is written only once the requests have answered, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        JitsiMeetService.instance.resetTimer();
+        setStatusBarStyle('dark');
+      } else {
+        logger.debug(TAG, `app state ${state}`);
+      }
+    });
+    return () => sub.remove();
+  }, []);
+
+  return {
+    isLoading,
+    isUploading,
+    uploadMessage,
+    attachmentsCount,
+    teleconsult,
+    rating,
+    _refreshData,
+    _showRatingDialog,
+    _prepareUploadAttachments,
+    join,
+    openGallery,
+    onAttachmentMenu,
+  };
+}
