@@ -18,6 +18,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright's fixtures hand a value on with a function named `use`; it is not a React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,0 +1,100 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export { expect };
+
+export const DEMO = { username: 'demo', password: 'demo' };
+
+export type LoggedRequest = {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[] | undefined>;
+  body?: unknown;
+  multipart?: { parts: string[]; fields: Record<string, string>; files: unknown[] };
+  status?: number;
+};
+
+export type FaultSpec = {
+  method?: string;
+  /** The path after "/meeting-app", e.g. "/meetings/" or "/login". */
+  pathPrefix: string;
+  status?: number;
+  hang?: boolean;
+  malformed?: boolean;
+  delayMs?: number;
+  /** How many requests fail; 0 until cleared. Defaults to one. */
+  times?: number;
+};
+
+/** The demo back end's test controls: what it received, faults to inject, a fresh seed. */
+export class Backend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__test/reset')).ok()).toBe(true);
+    await this.request.delete('/__test/faults');
+    await this.request.delete('/__test/requests');
+  }
+
+  async fault(spec: FaultSpec): Promise<void> {
+    const res = await this.request.post('/__test/faults', { data: spec });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request.delete('/__test/faults');
+  }
+
+  async requests(
+    filter: { method?: string; path?: string | RegExp } = {},
+  ): Promise<LoggedRequest[]> {
+    const all = (await (await this.request.get('/__test/requests')).json()) as LoggedRequest[];
+    return all.filter(
+      (r) =>
+        (!filter.method || r.method === filter.method) &&
+        (!filter.path ||
+          (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
+    );
+  }
+
+  /** Signs in through the API, as a test's own look at the data the app shows. */
+  async api(): Promise<ApiClient> {
+    const res = await this.request.post('/meeting-app/login', { data: DEMO });
+    const { token } = (await res.json()) as { token: string };
+    return new ApiClient(this.request, token);
+  }
+}
+
+export class ApiClient {
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly token: string,
+  ) {}
+
+  async get<T = unknown>(path: string): Promise<T> {
+    const res = await this.request.get(`/meeting-app${path}`, {
+      headers: { 'X-AUTH-TOKEN': this.token },
+    });
+    expect(res.ok(), `${path}: ${res.status()}`).toBe(true);
+    const text = await res.text();
+    return (text ? JSON.parse(text) : '') as T;
+  }
+}
+
+/** Signs the demo user in through the login screen and waits for the home screen. */
+export async function signIn(page: Page, user = DEMO): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('utente').fill(user.username);
+  await page.getByPlaceholder('password').fill(user.password);
+  await page.getByRole('button', { name: 'accedi' }).click();
+  await expect(page.getByText('VideoConsulto')).toBeVisible();
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({ request }, use) => {
+    const backend = new Backend(request);
+    await backend.reset();
+    await use(backend);
+  },
+});
