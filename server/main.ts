@@ -22,12 +22,16 @@ async function main() {
   console.log(`Sign in as ${first.username} / ${password}`);
   if (settings.testControl) console.log('Test control routes enabled under /__test');
 
+  // A Ctrl-C reaches us both from the terminal and from a wrapper script: close once.
+  let closing = false;
   const stop = async () => {
+    if (closing) return;
+    closing = true;
     await app.close();
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,120 @@
+// `npm start`: the whole app on one machine, offline. Builds the web app when the build is
+// missing or older than its sources, then runs the demo back end serving both the app and
+// the API on one origin. Arguments go to the server (`npm start -- --reset`), except
+// `--rebuild`, which builds even when the build is current.
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist');
+const stampFile = path.join(distDir, '.quorena-build.json');
+
+// What the bundle is made of. Tests are left out: changing one needs no new build.
+const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_FILES = [
+  'app.json',
+  'package.json',
+  'index.ts',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+const IGNORED = /\.test\.[jt]sx?$|(^|\/)__tests__\//;
+
+const BUILD_ENV = {
+  EXPO_OFFLINE: '1',
+  // Relative: the app resolves it against the page's origin, which is the server's.
+  EXPO_PUBLIC_API_BASE_URL: '/meeting-app',
+  EXPO_PUBLIC_APP_ENV: 'development',
+};
+
+function listFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+/** Changes whenever a source file is added, removed, resized or touched, or the build env changes. */
+function sourceFingerprint() {
+  const files = [
+    ...SOURCE_DIRS.flatMap((dir) => listFiles(path.join(root, dir))),
+    ...SOURCE_FILES.map((file) => path.join(root, file)).filter((file) => fs.existsSync(file)),
+  ]
+    .map((file) => path.relative(root, file).split(path.sep).join('/'))
+    .filter((file) => !IGNORED.test(file))
+    .sort();
+  const hash = crypto.createHash('sha256');
+  hash.update(JSON.stringify(BUILD_ENV));
+  for (const file of files) {
+    const stat = fs.statSync(path.join(root, file));
+    hash.update(`${file}\0${stat.size}\0${stat.mtimeMs}\n`);
+  }
+  return hash.digest('hex');
+}
+
+function buildIsCurrent(fingerprint) {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+    return stamp.fingerprint === fingerprint && fs.existsSync(path.join(distDir, 'index.html'));
+  } catch {
+    return false;
+  }
+}
+
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+    child.on('error', (error) => {
+      console.error(`Could not start ${command}: ${error.message}`);
+      resolve(1);
+    });
+  });
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const rebuild = args.includes('--rebuild');
+  // The browser tests build through here and start their own server.
+  const buildOnly = args.includes('--build-only');
+  const serverArgs = args.filter((arg) => arg !== '--rebuild' && arg !== '--build-only');
+
+  const fingerprint = sourceFingerprint();
+  if (rebuild || !buildIsCurrent(fingerprint)) {
+    console.log('Building the web app into dist/ (this takes a minute)...');
+    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      ...process.env,
+      ...BUILD_ENV,
+    });
+    if (code !== 0) {
+      console.error('The web build failed; see the messages above.');
+      process.exit(code);
+    }
+    fs.writeFileSync(
+      stampFile,
+      `${JSON.stringify({ fingerprint, builtAt: new Date().toISOString(), env: BUILD_ENV }, null, 2)}\n`,
+    );
+  } else {
+    console.log('The web build in dist/ is current.');
+  }
+
+  if (buildOnly) return;
+
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const server = spawn(tsx, [path.join('server', 'main.ts'), ...serverArgs], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, WEB_DIR: distDir },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => server.kill(signal));
+  }
+  server.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
+}
+
+main();
