@@ -1,0 +1,139 @@
+// Test-only: the detail screen on a real stack above a home route, with the dialog and
+// overlay hosts, and a REST client whose answers each test chooses.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { Participant } from '../../model/participant';
+import { Rating } from '../../model/rating';
+import type { ServerAttachment } from '../../model/server_attachment';
+import { Teleconsult } from '../../model/teleconsult';
+import { documentPicker, type PickedDocument } from '../../platform/document_picker';
+import { JitsiMeetService } from '../../services/jitsi_meet';
+import { logger } from '../../services/logger';
+import { NavigationService, type RootStackParamList } from '../../services/navigation_service';
+import { RestClient } from '../../services/rest_client';
+import { DialogHost } from '../../ui/dialog_host';
+import { dialogs } from '../../ui/dialogs';
+import { overlay } from '../../ui/overlay';
+import { OverlayHost } from '../../ui/overlay_host';
+import { TeleconsultDetailPage } from './teleconsult_detail_page';
+
+export const ID = 'm-1';
+
+export function teleconsult(flags: { expired?: boolean | null; nearly?: boolean | null } = {}) {
+  return new Teleconsult(
+    ID,
+    'Visita di controllo',
+    new Date(2024, 2, 4, 9, 30),
+    new Date(2024, 2, 4, 10, 0),
+    new Participant('Dott.ssa Esposito', 'p-1', 'e@example.org'),
+    [new Participant('Giulia Rossi', 'u-1', null), new Participant('Luca Ferraro', 'u-2', null)],
+    'room-1',
+    flags.expired ?? false,
+    'jwt',
+    flags.nearly ?? false,
+  );
+}
+
+export const attachments = (n: number) => Array.from({ length: n }, () => ({}) as ServerAttachment);
+export const rating = (star: number, text: string) => new Rating(star, text);
+export const pdf = (name: string): PickedDocument => ({ name, uri: `file:///cache/${name}` });
+
+export function mockBackEnd({
+  record = teleconsult(),
+  count = 0,
+  rate = null as Rating | null,
+} = {}) {
+  const client = RestClient.instance;
+  return {
+    getTeleconsult: jest.spyOn(client, 'getTeleconsult').mockResolvedValue(record),
+    getAttachments: jest.spyOn(client, 'getAttachments').mockResolvedValue(attachments(count)),
+    getTelevisitRate: jest.spyOn(client, 'getTelevisitRate').mockResolvedValue(rate),
+    rateTelevisit: jest.spyOn(client, 'rateTelevisit').mockImplementation(() => {}),
+    uploadAttachment: jest.spyOn(client, 'uploadAttachment').mockResolvedValue(undefined),
+    joinMeeting: jest.spyOn(JitsiMeetService.instance, 'joinMeeting').mockResolvedValue(),
+    resetTimer: jest.spyOn(JitsiMeetService.instance, 'resetTimer').mockImplementation(() => {}),
+  };
+}
+
+export const picker = jest.mocked(documentPicker);
+
+/** Android's back key: the newest handler first, until one keeps the key. */
+const backHandlers: (() => boolean | null | undefined)[] = [];
+export function pressAndroidBack(): boolean {
+  let kept = false;
+  act(() => {
+    kept = [...backHandlers].reverse().some((handler) => handler());
+  });
+  return kept;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Home() {
+  return <Text>HOME</Text>;
+}
+
+function Detail({ route }: { route: { params: { id: string } } }) {
+  return <TeleconsultDetailPage id={route.params.id} />;
+}
+
+export async function renderDetail() {
+  render(
+    <>
+      <NavigationContainer
+        ref={NavigationService.instance.navigatorKey}
+        initialState={{
+          routes: [
+            { name: 'home_page', params: { routeId: 0 } },
+            { name: 'teleconsult_detail_page', params: { routeId: 1, id: ID } },
+          ],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="home_page" component={Home} />
+          <Stack.Screen name="teleconsult_detail_page" component={Detail} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <OverlayHost />
+    </>,
+  );
+  // The first frame is the spinner; the data arrive after it.
+  expect(screen.getByTestId('spinner')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull(), { timeout: 5000 });
+}
+
+/** Lets pending promises and the state updates they cause run. */
+export async function settle() {
+  await act(async () => {});
+}
+
+// The first render of a file pulls in the whole navigation stack, slow on a busy machine.
+jest.setTimeout(30_000);
+
+beforeEach(() => {
+  logger.setSink(() => {});
+  dialogs.reset();
+  overlay.reset();
+  backHandlers.length = 0;
+  picker.pickPdfDocuments.mockImplementation(async () => null);
+  picker.readDocument.mockImplementation(async (document) => ({ uri: document.uri }));
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return {
+      remove: () => {
+        const index = backHandlers.indexOf(handler);
+        if (index >= 0) backHandlers.splice(index, 1);
+      },
+    };
+  });
+});
+
+afterEach(() => {
+  overlay.reset();
+  logger.setSink(null);
+  jest.restoreAllMocks();
+});

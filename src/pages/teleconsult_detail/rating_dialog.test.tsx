@@ -1,0 +1,74 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { dialogs } from '../../ui/dialogs';
+import { ID, mockBackEnd, rating, renderDetail } from './detail_test_harness';
+
+const ok = () => screen.queryByRole('button', { name: 'Ok' });
+const star = (n: number) => screen.getByRole('button', { name: `Stella ${n} di 5` });
+const lit = () =>
+  [1, 2, 3, 4, 5].filter((n) => star(n).props.accessibilityState?.selected === true);
+
+async function openDialog(rate: ReturnType<typeof rating> | null = null) {
+  const backEnd = mockBackEnd({ rate });
+  await renderDetail();
+  fireEvent.press(screen.getByRole('button', { name: 'Valuta la televisita' }));
+  expect(screen.getByText('Valuta la televisita', { exact: true })).toBeTruthy();
+  return backEnd;
+}
+
+describe('the rating dialog', () => {
+  it('without an earlier rating shows no star lit, an empty note and no "Ok"', async () => {
+    await openDialog();
+    expect(lit()).toEqual([]);
+    expect(screen.getByLabelText('Note').props.value).toBe('');
+    expect(ok()).toBeNull();
+  });
+
+  it('shows "Ok" once a star is tapped; "Ok" sends the stars and the note, then reloads', async () => {
+    const backEnd = await openDialog();
+    fireEvent.press(star(3));
+    expect(lit()).toEqual([1, 2, 3]);
+    fireEvent.changeText(screen.getByLabelText('Note'), 'Tutto chiaro');
+    fireEvent.press(ok()!);
+    expect(backEnd.rateTelevisit).toHaveBeenCalledWith(ID, 3, 'Tutto chiaro');
+    expect(dialogs.hasOpen()).toBe(false);
+    await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Dettaglio VideoConsulto')).toBeTruthy();
+  });
+
+  it('starts from the earlier rating, with "Ok" at once; an empty note is sent as it is', async () => {
+    const backEnd = await openDialog(rating(4, 'Buona'));
+    expect(lit()).toEqual([1, 2, 3, 4]);
+    expect(screen.getByLabelText('Note').props.value).toBe('Buona');
+    fireEvent.changeText(screen.getByLabelText('Note'), '');
+    fireEvent.press(ok()!);
+    expect(backEnd.rateTelevisit).toHaveBeenCalledWith(ID, 4, '');
+    expect(await screen.findByText('Dettaglio VideoConsulto')).toBeTruthy();
+  });
+
+  it('"Cancel" closes it without sending or reloading', async () => {
+    const backEnd = await openDialog();
+    fireEvent.press(star(5));
+    fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
+    expect(dialogs.hasOpen()).toBe(false);
+    expect(backEnd.rateTelevisit).not.toHaveBeenCalled();
+    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open on the back key', async () => {
+    await openDialog();
+    expect(dialogs.handleBack()).toBe(true);
+    expect(screen.getByTestId('rating_dialog')).toBeTruthy();
+  });
+
+  it('stays open, with nothing reloaded, when the request cannot even start', async () => {
+    const backEnd = await openDialog();
+    backEnd.rateTelevisit.mockImplementationOnce(() => {
+      throw new Error('RestClient used before init');
+    });
+    fireEvent.press(star(2));
+    fireEvent.press(ok()!);
+    expect(screen.getByTestId('rating_dialog')).toBeTruthy();
+    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { AppState } from 'react-native';
+
+import { orientation } from '../../platform/orientation';
+import { NavigationService } from '../../services/navigation_service';
+import { dialogs } from '../../ui/dialogs';
+import { ID, mockBackEnd, rating, renderDetail, settle, teleconsult } from './detail_test_harness';
+
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarStyle: jest.fn() }));
+
+const join = () => screen.queryByRole('button', { name: 'Partecipa' });
+
+describe('TeleconsultDetailPage', () => {
+  it('shows the spinner first, then loads the record, the attachments and the rating in turn', async () => {
+    const backEnd = mockBackEnd();
+    await renderDetail();
+    const order = [backEnd.getTeleconsult, backEnd.getAttachments, backEnd.getTelevisitRate].map(
+      (m) => m.mock.invocationCallOrder[0],
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(backEnd.getTeleconsult).toHaveBeenCalledWith(ID);
+    expect(screen.getByText('Visita di controllo')).toBeTruthy();
+    expect(screen.getByText('Dott.ssa Esposito')).toBeTruthy();
+    expect(screen.getByText('Giulia Rossi')).toBeTruthy();
+    expect(screen.getByText('Luca Ferraro')).toBeTruthy();
+  });
+
+  it.each([
+    // expired, nearly, label under the icon, "Stato Consulto", join button
+    [true, false, 'Terminato', 'Terminato', false],
+    [true, true, 'Terminato', 'Terminato', false],
+    [false, false, 'Non ancora disponibile', 'Non eseguito', false],
+    [null, null, 'Non ancora disponibile', 'Non eseguito', false],
+    [false, true, null, 'In attesa', true],
+  ])(
+    'expired %p, nearly %p: label %p, state %p',
+    async (expired, nearly, label, value, canJoin) => {
+      mockBackEnd({ record: teleconsult({ expired, nearly }) });
+      await renderDetail();
+      expect(screen.getByText('Stato Consulto: ')).toBeTruthy();
+      expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+      if (label) expect(screen.getAllByText(label).length).toBe(label === value ? 2 : 1);
+      expect(!!join()).toBe(canJoin);
+    },
+  );
+
+  it.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '99..'],
+    [250, '99..'],
+  ])('shows %p attachments as %p', async (count, shown) => {
+    mockBackEnd({ count });
+    await renderDetail();
+    expect(screen.getByTestId('attachments_count')).toHaveTextContent(shown);
+  });
+
+  it.each([
+    [null, 'star-border'],
+    [rating(0, ''), 'star-border'],
+    [rating(3, 'ok'), 'star'],
+  ])('with rating %p the rating button shows %p', async (rate, icon) => {
+    mockBackEnd({ rate });
+    await renderDetail();
+    expect(screen.getByTestId(`rating_button_icon_${icon}`)).toBeTruthy();
+  });
+
+  it('keeps what it showed when a reload fails', async () => {
+    const backEnd = mockBackEnd({ count: 4 });
+    await renderDetail();
+    backEnd.getAttachments.mockRejectedValueOnce(new Error('offline'));
+    fireEvent(screen.getByTestId('detail_scroll'), 'refresh');
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(await screen.findByText('Visita di controllo')).toBeTruthy();
+    expect(screen.getByTestId('attachments_count')).toHaveTextContent('4');
+  });
+
+  it('offers a retry when the very first load fails', async () => {
+    const backEnd = mockBackEnd();
+    backEnd.getTeleconsult.mockRejectedValueOnce(new Error('offline'));
+    await renderDetail();
+    expect(await screen.findByText('Impossibile caricare il consulto')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('Visita di controllo')).toBeTruthy();
+    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the rating dialog, then joins the meeting with the loaded record', async () => {
+    const record = teleconsult({ nearly: true });
+    const backEnd = mockBackEnd({ record });
+    await renderDetail();
+    fireEvent.press(join()!);
+    expect(screen.getByTestId('rating_dialog')).toBeTruthy();
+    expect(backEnd.joinMeeting).toHaveBeenCalledWith(record);
+    expect(backEnd.rateTelevisit).not.toHaveBeenCalled();
+  });
+
+  it('stops the time reporting and sets the status bar again when the app comes back', async () => {
+    const backEnd = mockBackEnd();
+    await renderDetail();
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map(([, l]) => l);
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(backEnd.resetTimer).not.toHaveBeenCalled();
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(backEnd.resetTimer).toHaveBeenCalledTimes(1);
+    expect(setStatusBarStyle).toHaveBeenCalledWith('dark');
+  });
+
+  it('reloads when the gallery is closed', async () => {
+    const backEnd = mockBackEnd();
+    const pushTo = jest.spyOn(NavigationService.instance, 'pushTo').mockResolvedValue(undefined);
+    await renderDetail();
+    fireEvent.press(screen.getByTestId('attachments_count'));
+    await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
+    expect(pushTo.mock.calls[0][0].props).toEqual({ id: ID });
+  });
+
+  it.each([
+    [true, 'landscapeRight'],
+    [false, 'portraitUp'],
+  ])(
+    'after the camera closes (landscape %p) holds %p, reloads, and frees it 100 ms later',
+    async (landscape, held) => {
+      const backEnd = mockBackEnd();
+      let closeCamera = () => {};
+      jest
+        .spyOn(NavigationService.instance, 'pushTo')
+        .mockImplementation(
+          () => new Promise((resolve) => (closeCamera = () => resolve(undefined))),
+        );
+      jest.mocked(orientation.isLandscape).mockResolvedValueOnce(landscape);
+      await renderDetail();
+      jest.useFakeTimers();
+      try {
+        fireEvent.press(screen.getByRole('button', { name: 'Aggiungi allegato' }));
+        fireEvent.press(screen.getByRole('menuitem', { name: 'Foto o Video' }));
+        await settle();
+        expect(orientation.hold).not.toHaveBeenCalled();
+        await act(async () => closeCamera());
+        expect(orientation.hold).toHaveBeenCalledWith(held);
+        expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2);
+        expect(orientation.allowAll).not.toHaveBeenCalled();
+        act(() => jest.advanceTimersByTime(100));
+        expect(orientation.allowAll).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('does nothing when the attachment menu is dismissed', async () => {
+    mockBackEnd();
+    const pushTo = jest.spyOn(NavigationService.instance, 'pushTo');
+    await renderDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Aggiungi allegato' }));
+    fireEvent.press(screen.getByTestId('attachment_menu_dismiss'));
+    await settle();
+    expect(pushTo).not.toHaveBeenCalled();
+    expect(dialogs.hasOpen()).toBe(false);
+    expect(screen.queryByRole('menuitem', { name: 'Documenti' })).toBeNull();
+  });
+});
