@@ -1,9 +1,144 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function GalleryPage({ id }: { id: string }) {
+import { tr } from '../../config/i18n';
+import type { ServerAttachment } from '../../model/server_attachment';
+import { Fonts } from '../../ui/fonts';
+import { CenteredSpinner } from '../../ui/spinner';
+import { AppColors } from '../../utils/app_colors';
+import { TitleBar } from '../teleconsult_detail/title_bar';
+import { showAttachmentChoice, showDeleteConfirm } from './gallery_dialogs';
+import { useGalleryPageState, type GalleryPageState } from './gallery_state';
+import {
+  GalleryHeader,
+  GalleryTile,
+  TILE_SPACING,
+  TileContext,
+  type GalleryTileContext,
+} from './gallery_tile';
+
+const COLUMNS = 3;
+/** On a wide window the grid keeps a readable width instead of tiles a third of a metre wide. */
+const MAX_GRID_WIDTH = 960;
+
+const renderItem: ListRenderItem<ServerAttachment> = ({ item, index }) => (
+  <GalleryTile attachment={item} position={index} />
+);
+const keyExtractor = (item: ServerAttachment, index: number) => item.id ?? `position-${index}`;
+
+function Grid({ state, width }: { state: GalleryPageState; width: number }) {
+  const { selected, toggle, _openAttachment, _downloadAttachment } = state;
+  const tileSize = Math.floor((width - TILE_SPACING * (COLUMNS - 1)) / COLUMNS);
+
+  const onLongPress = useCallback(
+    async (attachment: ServerAttachment) => {
+      const attachmentId = attachment.id;
+      if (!attachmentId) return;
+      const choice = await showAttachmentChoice();
+      if (choice === 'download') await _downloadAttachment(attachmentId);
+      else if (choice === 'open') await _openAttachment(attachmentId);
+    },
+    [_downloadAttachment, _openAttachment],
+  );
+
+  const context = useMemo<GalleryTileContext>(
+    () => ({ selected, tileSize, onTap: toggle, onLongPress }),
+    [selected, tileSize, toggle, onLongPress],
+  );
+
   return (
-    <View testID="gallery_page">
-      <Text>{id}</Text>
+    <TileContext.Provider value={context}>
+      <FlatList
+        data={state.attachments}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        numColumns={COLUMNS}
+        extraData={context}
+        columnWrapperStyle={styles.row}
+        ListHeaderComponent={<GalleryHeader selectedCount={selected.length} />}
+        stickyHeaderIndices={[0]}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+        style={{ width }}
+        testID="gallery_grid"
+      />
+    </TileContext.Provider>
+  );
+}
+
+/** The attachments of one consultation, newest first, three to a row. */
+export function GalleryPage({ id }: { id: string }) {
+  const state = useGalleryPageState(id);
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const gridWidth = Math.min(window.width, MAX_GRID_WIDTH);
+
+  const onDelete = async () => {
+    if (await showDeleteConfirm()) await state._deleteAttachments();
+  };
+
+  const _createPage = () => {
+    if (state.isLoading) return <CenteredSpinner />;
+    if (state.attachments.length === 0) {
+      return (
+        <View style={styles.center}>
+          <Text style={styles.empty}>{tr('No Attachments')}</Text>
+        </View>
+      );
+    }
+    return <Grid state={state} width={gridWidth} />;
+  };
+
+  return (
+    <View style={styles.page} testID="gallery_page">
+      <TitleBar />
+      <View style={styles.body}>{_createPage()}</View>
+      {state.selected.length > 0 && !state.isLoading ? (
+        <Pressable
+          onPress={onDelete}
+          style={({ pressed }) => [
+            styles.fab,
+            { bottom: 16 + insets.bottom, right: 16 + insets.right },
+            pressed && styles.pressed,
+          ]}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Elimina allegati selezionati')}
+          testID="gallery_delete"
+        >
+          <MaterialIcons name="delete" size={24} color="white" />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1, alignItems: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontFamily: Fonts.regular, fontSize: 16, color: AppColors.grey600 },
+  row: { gap: TILE_SPACING },
+  content: { gap: TILE_SPACING, paddingBottom: 96 },
+  fab: {
+    position: 'absolute',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColors.primary.value,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,115 @@
+import { Platform } from 'react-native';
+
+import { tr } from '../../config/i18n';
+import type { ServerAttachment } from '../../model/server_attachment';
+import { downloads } from '../../platform/downloads';
+import { fileOpener, type OpenResultType } from '../../platform/file_opener';
+import { tempFiles } from '../../platform/temp_files';
+import { Analytics } from '../../services/analytics';
+import { reportError } from '../../services/crash_reporting';
+import { errorText, logger } from '../../services/logger';
+import { RestClient } from '../../services/rest_client';
+import { NoticeDuration, overlay } from '../../ui/overlay';
+import {
+  chooseViewer,
+  DEFAULT_CONTENT_TYPE,
+  genericTempName,
+  safeFileName,
+} from './attachment_files';
+
+/** What opening and downloading need of the gallery screen. */
+export type GalleryHost = {
+  setIsLoading(value: boolean): void;
+  permissionGranted(): boolean;
+};
+
+const OPENER_TEXT: Record<Exclude<OpenResultType, 'done'>, string> = {
+  noAppToOpen: 'noAppToOpen',
+  fileNotFound: 'fileNotFound',
+  permissionDenied: 'permissionDenied',
+  error: 'Errore',
+};
+
+/** The single-item answer carries the content; one without it is a failed fetch. */
+function contentOf(attachment: ServerAttachment): Uint8Array {
+  if (!attachment.bytes) throw new Error('The attachment arrived without its content');
+  return attachment.bytes;
+}
+
+const contentTypeOf = (attachment: ServerAttachment) =>
+  attachment.contentType ?? DEFAULT_CONTENT_TYPE;
+
+function notify(title: string, text: string) {
+  overlay.showNotification(tr(title), tr(text), NoticeDuration.normal);
+}
+
+/** Writes the file as "temp.<extension>" and hands it to the system's opener. */
+export async function _genericFileOpen(attachment: ServerAttachment): Promise<void> {
+  const contentType = contentTypeOf(attachment);
+  const file = await tempFiles.write(
+    genericTempName(attachment),
+    contentOf(attachment),
+    contentType,
+  );
+  const result = await fileOpener.open(file, contentType);
+  if (result !== 'done') notify('Errore', OPENER_TEXT[result] ?? 'Errore');
+}
+
+export async function _openAttachment(id: string, host: GalleryHost): Promise<void> {
+  host.setIsLoading(true);
+  try {
+    const attachment = await RestClient.instance.getAttachment(id);
+    const bytes = contentOf(attachment);
+    // The viewers load on first use; neither they nor the system opener are waited for.
+    switch (chooseViewer(attachment.name, attachment.contentType)) {
+      case 'pdf':
+        (await import('./pdf_reader')).showPdfReader(bytes);
+        break;
+      case 'image':
+        void (await import('./image_player')).showImagePlayer({
+          bytes,
+          contentType: contentTypeOf(attachment),
+        });
+        break;
+      case 'video':
+        void (await import('./video_player')).showVideoPlayer({ bytes });
+        break;
+      default:
+        _genericFileOpen(attachment).catch(reportError);
+    }
+    host.setIsLoading(false);
+  } catch (error) {
+    host.setIsLoading(false);
+    Analytics.logError('gallery_open_attachment', errorText(error));
+  }
+}
+
+export async function _downloadAttachment(id: string, host: GalleryHost): Promise<void> {
+  host.setIsLoading(true);
+  let attachment: ServerAttachment;
+  let bytes: Uint8Array;
+  let folder: string;
+  try {
+    attachment = await RestClient.instance.getAttachment(id);
+    bytes = contentOf(attachment);
+    folder = await downloads.folder();
+  } catch (error) {
+    host.setIsLoading(false);
+    Analytics.logError('gallery_download_attachment', errorText(error));
+    return;
+  }
+  try {
+    await downloads.write(folder, safeFileName(attachment.name), bytes, contentTypeOf(attachment));
+    host.setIsLoading(false);
+    notify(
+      'Completed',
+      Platform.OS === 'ios'
+        ? 'Attachment downloaded in app directory'
+        : 'Attachment downloaded in download directory',
+    );
+  } catch (error) {
+    logger.warn('gallery', `download write failed: ${errorText(error)}`);
+    host.setIsLoading(false);
+    notify('Errore', host.permissionGranted() ? 'Errore' : 'You have granted write permissions?');
+  }
+}

@@ -1,0 +1,221 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { storagePermission } from '../../platform/storage_permission';
+import { Analytics } from '../../services/analytics';
+import { RestClient } from '../../services/rest_client';
+import { dialogs } from '../../ui/dialogs';
+import { overlay } from '../../ui/overlay';
+import { deferred, listed, renderGallery } from './gallery_test_kit';
+
+jest.mock('../../platform/storage_permission', () => ({
+  storagePermission: {
+    isGranted: jest.fn(async () => true),
+    request: jest.fn(async (permissions: string[]) => permissions.map(() => true)),
+  },
+}));
+
+const client = RestClient.instance;
+const permission = jest.mocked(storagePermission);
+
+const tileIds = () => screen.getAllByTestId(/^gallery_tile_/).map((t) => t.props.testID);
+const header = () => screen.getByTestId('gallery_header');
+
+let getAttachments: jest.SpyInstance;
+let deleteAttachment: jest.SpyInstance;
+let logEvent: jest.SpyInstance;
+let logError: jest.SpyInstance;
+
+beforeEach(() => {
+  // The list renders its cells in batches on timers; fake ones keep that inside the test.
+  jest.useFakeTimers();
+  getAttachments = jest.spyOn(client, 'getAttachments');
+  deleteAttachment = jest.spyOn(client, 'deleteAttachment').mockResolvedValue();
+  logEvent = jest.spyOn(Analytics, 'logEvent').mockImplementation(() => {});
+  logError = jest.spyOn(Analytics, 'logError').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => {
+    jest.runOnlyPendingTimers();
+    dialogs.reset();
+    overlay.reset();
+  });
+  jest.useRealTimers();
+});
+
+async function showGallery(list = SEEDED) {
+  getAttachments.mockResolvedValue(list);
+  const view = renderGallery();
+  await screen.findByTestId('gallery_grid');
+  return view;
+}
+
+const SEEDED = [
+  listed('report', 26, { editable: false }),
+  listed('undated', null, { contentType: 'text/plain', name: 'note.txt' }),
+  listed('pdf', 4),
+  listed('jpeg', 3, { contentType: 'image/jpeg', name: 'photo.jpg' }),
+  listed('mp4', 2, { contentType: 'video/mp4', name: 'clip.mp4' }),
+  listed('png', 1, { contentType: 'image/png', name: 'drawing.png' }),
+];
+
+describe('GalleryPage', () => {
+  it('lists the attachments newest first, undated last, with icons by exact content type', async () => {
+    await showGallery();
+    expect(tileIds()).toEqual([
+      'gallery_tile_png',
+      'gallery_tile_mp4',
+      'gallery_tile_jpeg',
+      'gallery_tile_pdf',
+      'gallery_tile_report',
+      'gallery_tile_undated',
+    ]);
+    const icon = (id: string) =>
+      within(screen.getByTestId(`gallery_tile_${id}`)).getByTestId(/^icon_/).props.testID;
+    expect(['pdf', 'jpeg', 'mp4', 'png', 'undated'].map(icon)).toEqual([
+      'icon_picture-as-pdf',
+      'icon_image',
+      'icon_videocam',
+      'icon_attachment',
+      'icon_attachment',
+    ]);
+    expect(header()).toHaveTextContent('Allegati Dettaglio');
+    expect(getAttachments).toHaveBeenCalledWith('m-1');
+  });
+
+  it('shows "No Attachments" and no header for a consultation without attachments', async () => {
+    getAttachments.mockResolvedValue([]);
+    renderGallery();
+    expect(await screen.findByText('Nessun allegato')).toBeTruthy();
+    expect(screen.queryByTestId('gallery_header')).toBeNull();
+  });
+
+  it('keeps the earlier list and drops the spinner when the load fails', async () => {
+    getAttachments.mockRejectedValue(new Error('offline'));
+    renderGallery();
+    expect(await screen.findByText('Nessun allegato')).toBeTruthy();
+    expect(logError).toHaveBeenCalledWith('gallery_download_attachments', 'Error: offline');
+  });
+
+  it('selects editable tiles only, counts them in the header and shows the delete button', async () => {
+    await showGallery();
+    const tile = (id: string) => screen.getByTestId(`gallery_tile_${id}`);
+    expect(within(tile('report')).queryByTestId(/^mark_/)).toBeNull();
+
+    fireEvent.press(tile('report'));
+    expect(header()).toHaveTextContent('Allegati Dettaglio', { exact: true });
+    expect(screen.queryByTestId('gallery_delete')).toBeNull();
+
+    fireEvent.press(tile('pdf'));
+    fireEvent.press(tile('jpeg'));
+    expect(header()).toHaveTextContent('Allegati Dettaglio        Selezionati(2)');
+    expect(within(tile('pdf')).getByTestId('mark_selected')).toBeTruthy();
+    expect(screen.getByTestId('gallery_delete')).toBeTruthy();
+
+    fireEvent.press(tile('pdf'));
+    fireEvent.press(tile('jpeg'));
+    expect(header()).toHaveTextContent('Allegati Dettaglio', { exact: true });
+    expect(within(tile('pdf')).getByTestId('mark_unselected')).toBeTruthy();
+    expect(screen.queryByTestId('gallery_delete')).toBeNull();
+  });
+
+  it('deletes the selected attachments one after the other, in selection order, then reloads once', async () => {
+    await showGallery();
+    fireEvent.press(screen.getByTestId('gallery_tile_mp4'));
+    fireEvent.press(screen.getByTestId('gallery_tile_pdf'));
+    fireEvent.press(screen.getByTestId('gallery_tile_undated'));
+
+    const first = deferred();
+    const second = deferred();
+    deleteAttachment
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise)
+      .mockResolvedValueOnce(undefined);
+    getAttachments.mockClear().mockResolvedValue([SEEDED[0]]);
+
+    fireEvent.press(screen.getByTestId('gallery_delete'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(deleteAttachment).toHaveBeenCalled());
+    expect(logEvent).toHaveBeenCalledWith('gallery_delete_attachments', {
+      time: expect.any(Number),
+    });
+    expect(deleteAttachment.mock.calls).toEqual([['mp4']]);
+    await act(async () => first.resolve());
+    expect(deleteAttachment.mock.calls).toEqual([['mp4'], ['pdf']]);
+    await act(async () => second.resolve());
+
+    await waitFor(() => expect(tileIds()).toEqual(['gallery_tile_report']));
+    expect(deleteAttachment.mock.calls).toEqual([['mp4'], ['pdf'], ['undated']]);
+    expect(getAttachments).toHaveBeenCalledTimes(1);
+    expect(header()).toHaveTextContent('Allegati Dettaglio', { exact: true });
+  });
+
+  it('stops at a failed deletion, clears the selection and does not reload', async () => {
+    await showGallery();
+    ['mp4', 'pdf', 'jpeg'].forEach((id) =>
+      fireEvent.press(screen.getByTestId(`gallery_tile_${id}`)),
+    );
+    deleteAttachment.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('HTTP 500'));
+    getAttachments.mockClear();
+
+    fireEvent.press(screen.getByTestId('gallery_delete'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+
+    await waitFor(() =>
+      expect(logError).toHaveBeenCalledWith('gallery_delete_attachments', 'Error: HTTP 500'),
+    );
+    expect(deleteAttachment.mock.calls).toEqual([['mp4'], ['pdf']]);
+    expect(getAttachments).not.toHaveBeenCalled();
+    // What was deleted before the failure stays on screen until the next load.
+    expect(tileIds()).toHaveLength(SEEDED.length);
+    expect(header()).toHaveTextContent('Allegati Dettaglio', { exact: true });
+  });
+
+  it('deletes nothing when the confirmation is cancelled', async () => {
+    await showGallery();
+    fireEvent.press(screen.getByTestId('gallery_tile_pdf'));
+    fireEvent.press(screen.getByTestId('gallery_delete'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Annulla' }));
+    expect(screen.queryByText('Elimina allegati')).toBeNull();
+    expect(deleteAttachment).not.toHaveBeenCalled();
+    expect(header()).toHaveTextContent('Allegati Dettaglio        Selezionati(1)');
+  });
+
+  it('offers "Download" and "Open" on a long press, on tiles that cannot be selected too', async () => {
+    await showGallery();
+    fireEvent(screen.getByTestId('gallery_tile_report'), 'longPress');
+    const dialog = await screen.findByTestId('attachment_choice');
+    expect(within(dialog).getByText('Allegato')).toBeTruthy();
+    expect(within(dialog).getByText("Vuoi aprire o scaricare l'allegato?")).toBeTruthy();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Scarica', 'Apri']);
+    expect(dialogs.getStack()[0].options).toMatchObject({ barrierDismissible: false });
+  });
+
+  it('logs opening and closing the screen', async () => {
+    const view = await showGallery();
+    expect(logEvent).toHaveBeenCalledWith('open_gallery', { time: expect.any(Number) });
+    view.unmount();
+    expect(logEvent).toHaveBeenLastCalledWith('close_gallery', { time: expect.any(Number) });
+  });
+});
+
+describe('GalleryPage storage permission', () => {
+  it('asks when it is not granted and tells the user when refused', async () => {
+    permission.isGranted.mockResolvedValueOnce(false);
+    permission.request.mockResolvedValueOnce([false]);
+    const show = jest.spyOn(overlay, 'showNotification');
+    await showGallery();
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Errore', 'Permesso non concesso', 2000));
+    expect(permission.request).toHaveBeenCalledWith(['storage']);
+  });
+
+  it('does not ask when it is granted already', async () => {
+    await showGallery();
+    await waitFor(() => expect(permission.isGranted).toHaveBeenCalledWith('storage'));
+    expect(permission.request).not.toHaveBeenCalled();
+  });
+});

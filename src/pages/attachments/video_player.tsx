@@ -1,0 +1,141 @@
+import { useEvent } from 'expo';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { MediaAsset } from '../../model/attachment';
+import { tempFiles, type TempFile } from '../../platform/temp_files';
+import { Analytics, now } from '../../services/analytics';
+import { dialogs } from '../../ui/dialogs';
+import { _PlayPauseOverlay } from './play_pause_overlay';
+import { VideoProgressBar } from './video_progress_bar';
+import { ViewerFrame } from './viewer_frame';
+
+export const VIDEO_TEMP_NAME = 'temp.mp4';
+
+export type VideoPlayerProps = {
+  /** A photo-library item; `bytes` win when both are given. */
+  asset?: MediaAsset;
+  bytes?: Uint8Array;
+  onClose: () => void;
+};
+
+/** The file to play and, for bytes, the temporary copy that goes with the viewer. */
+async function fileToPlay(
+  asset: MediaAsset | undefined,
+  bytes: Uint8Array | undefined,
+): Promise<{ uri: string; temp: TempFile | null } | null> {
+  if (bytes) {
+    const temp = await tempFiles.write(VIDEO_TEMP_NAME, bytes, 'video/mp4');
+    return { uri: temp.uri, temp };
+  }
+  if (asset && (Platform.OS === 'ios' || Platform.OS === 'android')) {
+    const uri = await tempFiles.libraryItemFile(asset);
+    return uri ? { uri, temp: null } : null;
+  }
+  return null;
+}
+
+function VideoContent({ controller }: { controller: VideoPlayer }) {
+  const { videoTrack } = useEvent(controller, 'videoTrackChange', {
+    videoTrack: controller.videoTrack,
+  });
+  const screen = useWindowDimensions();
+  const size = videoTrack?.size;
+  // The browser's player does not report the picture's size; there the box fills the screen.
+  const ratio = size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
+  const width = ratio ? Math.min(screen.width, screen.height * ratio) : screen.width;
+  const box = ratio ? { width, height: width / ratio } : styles.fill;
+  return (
+    <View style={styles.center}>
+      <View style={[styles.box, box]}>
+        <VideoView
+          player={controller}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          nativeControls={false}
+          testID="video_view"
+        />
+        <_PlayPauseOverlay controller={controller} />
+        <VideoProgressBar controller={controller} />
+      </View>
+    </View>
+  );
+}
+
+export function VideoPlayerPage({ asset, bytes, onClose }: VideoPlayerProps) {
+  const [source, setSource] = useState<string | null>(null);
+  const videoFile = useRef<TempFile | null>(null);
+
+  const player = useVideoPlayer(source, (created) => {
+    created.loop = true;
+    created.timeUpdateEventInterval = 0.25;
+    // Playing starts at once; the player gets ready in its own time.
+    if (source) created.play();
+  });
+  const controller = source ? player : null;
+  const playerRef = useRef(player);
+  useLayoutEffect(() => {
+    playerRef.current = player;
+  }, [player]);
+
+  useEffect(() => {
+    let mounted = true;
+    const _initVideoPlayer = async () => {
+      const file = await fileToPlay(asset, bytes);
+      if (!file) return;
+      if (!mounted) {
+        if (file.temp) tempFiles.deleteSync(file.temp);
+        return;
+      }
+      videoFile.current = file.temp;
+      setSource(file.uri);
+      Analytics.logEvent('video_player', { time: now(), file: file.uri });
+    };
+    void _initVideoPlayer();
+    return () => {
+      mounted = false;
+    };
+  }, [asset, bytes]);
+
+  // The browser's player mounts its element with the view, after the player was set up.
+  useEffect(() => {
+    controller?.play();
+  }, [controller]);
+
+  // Taken out of the screen: silence at once, before anything is torn down.
+  useLayoutEffect(() => () => playerRef.current.pause(), []);
+
+  // Declared after the player, so this runs after the player has been released.
+  useEffect(
+    () => () => {
+      if (videoFile.current) tempFiles.deleteSync(videoFile.current);
+      videoFile.current = null;
+    },
+    [],
+  );
+
+  const close = () => {
+    playerRef.current.pause();
+    onClose();
+  };
+
+  return (
+    <ViewerFrame onClose={close} background="black" testID="video_player">
+      {controller ? <VideoContent controller={controller} /> : <View style={styles.fill} />}
+    </ViewerFrame>
+  );
+}
+
+/** Plays the video over the current screen, for the gallery and the media picker alike. */
+export function showVideoPlayer(props: Omit<VideoPlayerProps, 'onClose'>): Promise<unknown> {
+  return dialogs.show((close) => <VideoPlayerPage {...props} onClose={() => close()} />, {
+    barrierDismissible: true,
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { justifyContent: 'flex-end', overflow: 'hidden' },
+});

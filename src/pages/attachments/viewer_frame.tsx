@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '../../config/i18n';
+import { AppColors } from '../../utils/app_colors';
+
+/** The viewers' common frame: content over the whole screen, the close cross at the top right. */
+export function ViewerFrame({
+  onClose,
+  background,
+  children,
+  testID,
+}: {
+  onClose: () => void;
+  background: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} testID={testID}>
+      {children}
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Chiudi')}
+        hitSlop={8}
+        style={({ pressed }) => [
+          styles.close,
+          { top: 10 + insets.top, right: 10 + insets.right },
+          pressed && styles.pressed,
+        ]}
+        testID="viewer_close"
+      >
+        <MaterialIcons name="close" size={40} color={AppColors.grey} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** What a viewer shows while its file is being prepared. */
+export function ViewerSpinner() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator
+        size="large"
+        color={AppColors.grey}
+        accessibilityLabel={tr('Caricamento')}
+        testID="spinner"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: {
+    position: 'absolute',
+    padding: 4,
+    borderRadius: 28,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  pressed: { opacity: 0.6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
