@@ -1,6 +1,61 @@
-import type { Teleconsult } from '../model/teleconsult';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
-/** The video conference of a consultation and its time reporting. */
+import { AppConfig } from '../config/app_config';
+import type { Teleconsult } from '../model/teleconsult';
+import { meeting, type MeetingListener, type MeetingOptions } from '../platform/meeting';
+import { SharedPref } from '../utils/shared_pref';
+import { Analytics, now } from './analytics';
+import { errorText, logger } from './logger';
+import { RestClient } from './rest_client';
+
+/** One reporting period, also the time each tick reports. */
+export const MEETING_TIME_PERIOD_MS = 30_000;
+
+const COMMON_FLAGS: Readonly<Record<string, boolean>> = {
+  'welcomepage.enabled': false,
+  'add-people.enabled': false,
+  'calendar.enabled': false,
+  'close-captions.enabled': false,
+  'chat.enabled': true,
+  'invite.enabled': false,
+  'pip.enabled': false,
+  'live-streaming.enabled': false,
+  'meeting-name.enabled': false,
+  'meeting-password.enabled': false,
+  'raise-hand.enabled': true,
+  'recording.enabled': false,
+  'tile-view.enabled': true,
+  'video-share.enabled': false,
+};
+
+/** The fourteen common flags, plus the one flag of the phone platform. */
+export function featureFlags(os: string): Record<string, boolean> {
+  const flags = { ...COMMON_FLAGS };
+  if (os === 'android') flags['call-integration.enabled'] = false;
+  else if (os === 'ios') flags['ios.recording.enabled'] = false;
+  return flags;
+}
+
+/** Blank after trimming means the SDK's default server; anything else goes as configured. */
+export function serverUrlFor(configured: string): string | undefined {
+  return configured.trim() === '' ? undefined : configured;
+}
+
+/** The options for the debug log, without the token and the user's identity. */
+export function safeOptionsText(options: MeetingOptions): string {
+  const hidden = (value: string | undefined) => (value ? '<hidden>' : value);
+  return JSON.stringify({
+    ...options,
+    userInfo: {
+      displayName: hidden(options.userInfo.displayName.trim()),
+      email: hidden(options.userInfo.email),
+    },
+    token: hidden(options.token),
+  });
+}
+
+/** The video conference of a consultation, and the report of the time spent in it. */
 export class JitsiMeetService {
   private static _instance: JitsiMeetService | null = null;
 
@@ -9,11 +64,85 @@ export class JitsiMeetService {
     return JitsiMeetService._instance;
   }
 
+  timer: ReturnType<typeof setInterval> | null = null;
+
   private constructor() {}
 
-  async joinMeeting(_teleconsult: Teleconsult): Promise<void> {}
+  /** A failing `readUser` is left to the caller's uncaught-error handler. */
+  async joinMeeting(teleconsult: Teleconsult): Promise<void> {
+    const user = await SharedPref.readUser();
+    try {
+      if (!user) throw new Error('No signed-in user to join the meeting as');
+      const serverURL = serverUrlFor(AppConfig.of().meetingsServerUrl);
+      const options: MeetingOptions = {
+        room: teleconsult.room,
+        userInfo: {
+          displayName: `${user.name ?? ''} ${user.surname ?? ''}`,
+          email: user.email ?? '',
+        },
+        audioOnly: false,
+        audioMuted: false,
+        videoMuted: false,
+        featureFlags: featureFlags(Platform.OS),
+      };
+      if (serverURL !== undefined) options.serverURL = serverURL;
+      if (teleconsult.token !== null && teleconsult.token !== '') options.token = teleconsult.token;
+      logger.debug('jitsi_meet', `options: ${safeOptionsText(options)}`);
+      await meeting.join(options, this._listener(teleconsult));
+    } catch (error) {
+      this.resetTimer();
+      logger.debug('jitsi_meet', `error: ${errorText(error)}`);
+      Analytics.logError('jitsi_meet', errorText(error));
+    }
+  }
 
-  resetTimer(): void {}
+  resetTimer(): void {
+    if (this.timer === null) return;
+    Analytics.logEvent('exit_conference', { time: now() });
+    clearInterval(this.timer);
+    this.timer = null;
+  }
 
-  dispose(): void {}
+  dispose(): void {
+    meeting.removeAllListeners();
+    this.resetTimer();
+  }
+
+  private _listener(teleconsult: Teleconsult): MeetingListener {
+    const room = teleconsult.room ?? '';
+    return {
+      onConferenceWillJoin: (message) => {
+        logger.debug('jitsi_meet', `${room} will join with message: ${message}`);
+      },
+      onConferenceJoined: (message) => {
+        logger.debug('jitsi_meet', `${room} joined with message: ${message}`);
+        this._startTimeReporting(teleconsult);
+        Analytics.logEvent('join_conference', {
+          room,
+          title: teleconsult.title ?? '',
+          organizer: teleconsult.organizer.email ?? '',
+          time: now(),
+        });
+      },
+      onConferenceTerminated: (message) => {
+        logger.debug('jitsi_meet', `${room} terminated with message: ${message}`);
+        setStatusBarStyle('dark');
+        this.resetTimer();
+      },
+      onError: (error) => {
+        this.resetTimer();
+        logger.debug('jitsi_meet', `${room} terminated with message: ${errorText(error)}`);
+      },
+    };
+  }
+
+  /** A second join report (a reconnect) must not leave the first timer ticking too. */
+  private _startTimeReporting(teleconsult: Teleconsult): void {
+    this.resetTimer();
+    const id = teleconsult.id ?? '';
+    this.timer = setInterval(
+      () => RestClient.instance.saveTeleconsultTime(id, MEETING_TIME_PERIOD_MS),
+      MEETING_TIME_PERIOD_MS,
+    );
+  }
 }

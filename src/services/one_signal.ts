@@ -1,7 +1,12 @@
 import type { AppConfigValues } from '../config/app_config';
-import { logger } from './logger';
+import { push, type PushNotification, type PushOpenedResult } from '../platform/push';
+import { Analytics } from './analytics';
+import { reportError } from './crash_reporting';
+import { JitsiMeetService } from './jitsi_meet';
+import { errorText, logger } from './logger';
+import { RestClient } from './rest_client';
 
-/** Push notifications. */
+/** Push notifications: the device tied to the signed-in user, and a tap that joins a meeting. */
 export class OneSignalService {
   private static _instance: OneSignalService | null = null;
 
@@ -12,11 +17,50 @@ export class OneSignalService {
 
   private constructor() {}
 
-  async init(_config: AppConfigValues): Promise<void> {
-    logger.debug('one_signal', 'init');
+  /** Failures of the SDK calls reach the caller. */
+  async init(config: AppConfigValues): Promise<void> {
+    push.initialize(config.oneSignalAppId, {
+      promptForPushNotificationsAutomatically: true,
+      inAppLaunchURL: true,
+    });
+    push.setInFocusDisplayType('notification');
+    push.setNotificationReceivedHandler((notification) => this._onReceived(notification));
+    push.setNotificationOpenedHandler((result) => {
+      this._onOpened(result).catch((e) => reportError(e));
+    });
   }
 
-  async registerWithUserId(_id: string): Promise<void> {}
+  async registerWithUserId(id: string): Promise<void> {
+    push.setExternalUserId(id);
+  }
 
-  async unregisterUserId(): Promise<void> {}
+  async unregisterUserId(): Promise<void> {
+    push.removeExternalUserId();
+  }
+
+  _onReceived(notification: PushNotification): void {
+    logger.debug('one_signal', `received: ${notification.jsonText()}`);
+    Analytics.logEvent('one_signal', { event: 'received' });
+  }
+
+  /** Joins whatever consultation the notification names, in any state, when it can be joined. */
+  async _onOpened(result: PushOpenedResult): Promise<void> {
+    logger.debug('one_signal', `opened: ${result.notification.jsonText()}`);
+    Analytics.logEvent('one_signal', { event: 'opened' });
+    const data = result.notification.additionalData;
+    if (!data || data.id === undefined || data.id === null) return;
+    try {
+      const id = data.id;
+      if (typeof id !== 'string') {
+        throw new TypeError(`The notification's "id" is not text but ${typeof id}`);
+      }
+      const teleconsult = await RestClient.instance.getTeleconsult(id);
+      if (teleconsult.room !== null && teleconsult.token !== null) {
+        JitsiMeetService.instance.joinMeeting(teleconsult).catch((e) => reportError(e));
+      }
+    } catch (error) {
+      logger.debug('one_signal', errorText(error));
+      Analytics.logError('one_signal', errorText(error));
+    }
+  }
 }

@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import type { MeetingViewProps } from './meeting';
+import { MeetingError } from './meeting_events';
+import { meetingPage, parsePageMessage } from './meeting_page';
+import { meetingSession } from './meeting_session';
+
+export { meeting } from './meeting_session';
+
+/**
+ * The IFrame API in a web view. The page is given the meeting server's origin as its base, so
+ * the server's own camera and microphone checks see a page of their own site.
+ */
+export function MeetingView({ session }: MeetingViewProps) {
+  const source = useMemo(
+    () => ({ html: meetingPage(session.settings), baseUrl: `${session.settings.origin}/` }),
+    [session.settings],
+  );
+  const onMessage = (event: WebViewMessageEvent) => {
+    const message = parsePageMessage(event.nativeEvent.data);
+    if (message?.kind === 'event') meetingSession.apiEvent(session.id, message.name, message.data);
+    else if (message?.kind === 'loadError') {
+      meetingSession.loadFailed(session.id, new MeetingError(message.message));
+    }
+  };
+  return (
+    <WebView
+      testID="meeting-webview"
+      style={styles.fill}
+      source={source}
+      onMessage={onMessage}
+      javaScriptEnabled
+      domStorageEnabled
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+      onError={(event) =>
+        meetingSession.loadFailed(session.id, new MeetingError(event.nativeEvent.description))
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'black' },
+});

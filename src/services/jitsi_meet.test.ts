@@ -1,0 +1,240 @@
+import { Platform } from 'react-native';
+
+import { AppConfig, buildAppConfig } from '../config/app_config';
+import { Participant, Teleconsult } from '../model/teleconsult';
+import { User } from '../model/user';
+import type { MeetingListener, MeetingOptions } from '../platform/meeting';
+import { SharedPref } from '../utils/shared_pref';
+import { Analytics } from './analytics';
+import { featureFlags, JitsiMeetService, safeOptionsText } from './jitsi_meet';
+import { logger } from './logger';
+import { RestClient } from './rest_client';
+
+jest.mock('../platform/meeting', () => ({
+  meeting: { join: jest.fn(async () => {}), removeAllListeners: jest.fn() },
+}));
+const { meeting } = jest.requireMock('../platform/meeting') as {
+  meeting: { join: jest.Mock; removeAllListeners: jest.Mock };
+};
+
+const user = new User('Ada', 'Rossi', 'ada@example.it', 'ada', 'u1', 'secret');
+const teleconsult = (token: string | null = 'jwt-1') =>
+  new Teleconsult(
+    'm1',
+    'Controllo',
+    new Date(0),
+    new Date(1),
+    new Participant('Org', 'o1', 'org@example.it'),
+    [],
+    'room-1',
+    false,
+    token,
+    true,
+  );
+
+const service = JitsiMeetService.instance;
+let serverUrl = '';
+let logged: string[] = [];
+
+function joined(): { options: MeetingOptions; listener: MeetingListener } {
+  const [options, listener] = meeting.join.mock.calls.at(-1) as [MeetingOptions, MeetingListener];
+  return { options, listener };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  serverUrl = '';
+  logged = [];
+  logger.setSink((_level, _tag, message) => logged.push(message));
+  jest
+    .spyOn(AppConfig, 'of')
+    .mockImplementation(() => buildAppConfig({ isDev: true, meetingsServerUrl: serverUrl }));
+  jest.spyOn(SharedPref, 'readUser').mockResolvedValue(user);
+  jest.spyOn(Analytics, 'logEvent').mockImplementation(() => {});
+  jest.spyOn(Analytics, 'logError').mockImplementation(() => {});
+  jest.spyOn(RestClient.instance, 'saveTeleconsultTime').mockImplementation(() => {});
+  meeting.join.mockImplementation(async () => {});
+});
+
+afterEach(() => {
+  service.dispose();
+  logger.setSink(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const events = (name: string) =>
+  (Analytics.logEvent as jest.Mock).mock.calls.filter(([n]) => n === name);
+
+describe('joinMeeting options', () => {
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    [' https://meet.example.org ', ' https://meet.example.org '],
+    ['https://meet.example.org', 'https://meet.example.org'],
+  ])('server %j is given as %j', async (configured, expected) => {
+    serverUrl = configured;
+    await service.joinMeeting(teleconsult());
+    expect(joined().options.serverURL).toBe(expected);
+    expect('serverURL' in joined().options).toBe(expected !== undefined);
+  });
+
+  it.each([
+    ['jwt-1', 'jwt-1'],
+    ['', undefined],
+  ])('token %j is given as %j', async (token, expected) => {
+    await service.joinMeeting(teleconsult(token));
+    expect(joined().options.token).toBe(expected);
+  });
+
+  it('carries the room, the identity and nothing muted', async () => {
+    await service.joinMeeting(teleconsult());
+    expect(joined().options).toMatchObject({
+      room: 'room-1',
+      userInfo: { displayName: 'Ada Rossi', email: 'ada@example.it' },
+      audioOnly: false,
+      audioMuted: false,
+      videoMuted: false,
+      featureFlags: featureFlags(Platform.OS),
+    });
+    expect(joined().options.subject).toBeUndefined();
+  });
+
+  it('logs the options without the token or the identity', async () => {
+    await service.joinMeeting(teleconsult('jwt-secret'));
+    const line = logged.find((l) => l.startsWith('options: '))!;
+    expect(line).toContain('room-1');
+    expect(line).not.toMatch(/jwt-secret|ada@example\.it|Ada Rossi/);
+    expect(safeOptionsText(joined().options)).toBe(line.slice('options: '.length));
+  });
+});
+
+describe('feature flags', () => {
+  const common = {
+    'welcomepage.enabled': false,
+    'add-people.enabled': false,
+    'calendar.enabled': false,
+    'close-captions.enabled': false,
+    'chat.enabled': true,
+    'invite.enabled': false,
+    'pip.enabled': false,
+    'live-streaming.enabled': false,
+    'meeting-name.enabled': false,
+    'meeting-password.enabled': false,
+    'raise-hand.enabled': true,
+    'recording.enabled': false,
+    'tile-view.enabled': true,
+    'video-share.enabled': false,
+  };
+  it.each([
+    ['android', { ...common, 'call-integration.enabled': false }],
+    ['ios', { ...common, 'ios.recording.enabled': false }],
+    ['web', common],
+  ])('on %s', (os, expected) => {
+    expect(featureFlags(os)).toEqual(expected);
+  });
+
+  it('the service asks for the running platform', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await service.joinMeeting(teleconsult());
+    expect(joined().options.featureFlags['call-integration.enabled']).toBe(false);
+    expect(joined().options.featureFlags).not.toHaveProperty('ios.recording.enabled');
+  });
+});
+
+describe('time reporting', () => {
+  it('reports 30000 once per full 30 seconds in the conference', async () => {
+    await service.joinMeeting(teleconsult());
+    joined().listener.onConferenceJoined('{}');
+    const joinedAt = Date.now();
+    jest.advanceTimersByTime(75_000);
+    expect((RestClient.instance.saveTeleconsultTime as jest.Mock).mock.calls).toEqual([
+      ['m1', 30000],
+      ['m1', 30000],
+    ]);
+    expect(events('join_conference')).toEqual([
+      [
+        'join_conference',
+        { room: 'room-1', title: 'Controllo', organizer: 'org@example.it', time: joinedAt },
+      ],
+    ]);
+  });
+
+  it('logs "exit_conference" once for a termination followed by resetTimer', async () => {
+    await service.joinMeeting(teleconsult());
+    const { listener } = joined();
+    listener.onConferenceJoined('{}');
+    listener.onConferenceTerminated('{}');
+    service.resetTimer();
+    expect(events('exit_conference')).toHaveLength(1);
+    jest.advanceTimersByTime(60_000);
+    expect(RestClient.instance.saveTeleconsultTime).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (l: MeetingListener) => void]>([
+    ['an error', (l) => l.onError(new Error('gone'))],
+    ['dispose', () => service.dispose()],
+  ])('%s stops the reporting', async (_name, stop) => {
+    await service.joinMeeting(teleconsult());
+    joined().listener.onConferenceJoined('{}');
+    stop(joined().listener);
+    jest.advanceTimersByTime(30_000);
+    expect(RestClient.instance.saveTeleconsultTime).not.toHaveBeenCalled();
+    expect(events('exit_conference')).toHaveLength(1);
+  });
+
+  it('resetTimer while idle logs nothing', () => {
+    service.resetTimer();
+    expect(events('exit_conference')).toHaveLength(0);
+  });
+
+  it('dispose removes the listeners from the layer', () => {
+    service.dispose();
+    expect(meeting.removeAllListeners).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second join report keeps one timer', async () => {
+    await service.joinMeeting(teleconsult());
+    joined().listener.onConferenceJoined('{}');
+    joined().listener.onConferenceJoined('{}');
+    jest.advanceTimersByTime(30_000);
+    expect(RestClient.instance.saveTeleconsultTime).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, () => void]>([
+    ['no stored user', () => jest.spyOn(SharedPref, 'readUser').mockResolvedValue(null)],
+    ['the layer refusing', () => meeting.join.mockRejectedValue(new Error('refused'))],
+  ])('%s is caught, stops the reporting and is logged under "jitsi_meet"', async (_n, arrange) => {
+    await service.joinMeeting(teleconsult());
+    joined().listener.onConferenceJoined('{}');
+    arrange();
+    await expect(service.joinMeeting(teleconsult())).resolves.toBeUndefined();
+    expect(Analytics.logError).toHaveBeenCalledWith('jitsi_meet', expect.any(String));
+    expect(logged.some((l) => l.startsWith('error: '))).toBe(true);
+    expect(events('exit_conference')).toHaveLength(1);
+  });
+
+  it('a failing readUser escapes before anything reaches the layer', async () => {
+    jest.spyOn(SharedPref, 'readUser').mockRejectedValue(new Error('store broken'));
+    await expect(service.joinMeeting(teleconsult())).rejects.toThrow('store broken');
+    expect(meeting.join).not.toHaveBeenCalled();
+    expect(Analytics.logError).not.toHaveBeenCalled();
+  });
+});
+
+it('each listener entry writes its line after the room name', async () => {
+  await service.joinMeeting(teleconsult());
+  const { listener } = joined();
+  listener.onConferenceWillJoin('w');
+  listener.onConferenceJoined('j');
+  listener.onConferenceTerminated('t');
+  listener.onError(new Error('e'));
+  expect(logged.filter((l) => l.startsWith('room-1'))).toEqual([
+    'room-1 will join with message: w',
+    'room-1 joined with message: j',
+    'room-1 terminated with message: t',
+    'room-1 terminated with message: Error: e',
+  ]);
+});
