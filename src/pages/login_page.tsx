@@ -1,15 +1,152 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
 
 import { tr } from '../config/i18n';
+import { Fonts } from '../ui/fonts';
+import { AppColors } from '../utils/app_colors';
+import { TitleBar } from './home/title_bar';
+import { useLoginPageState } from './login/login_state';
+import { QuorenaLogo } from './login/logos';
 
+function Field(props: TextInputProps & { inputRef?: Ref<TextInput> }) {
+  const [focused, setFocused] = useState(false);
+  const { inputRef, ...rest } = props;
+  return (
+    <TextInput
+      ref={inputRef}
+      {...rest}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      placeholderTextColor={AppColors.grey600}
+      style={[styles.field, focused && styles.fieldFocused]}
+    />
+  );
+}
+
+/** Where a user signs in with a user name and a password. */
 export function LoginPage() {
+  const { userName, setUserName, password, setPassword, loading, _login } = useLoginPageState();
+  const { height } = useWindowDimensions();
+  const passwordRef = useRef<TextInput>(null);
+
   return (
     <View style={styles.page} testID="login_page">
-      <Text>{tr('Schermata di accesso')}</Text>
+      <TitleBar logoWidth={220} />
+      <View style={styles.body}>
+        {loading ? (
+          <ActivityIndicator
+            size="large"
+            color={AppColors.primary.value}
+            accessibilityLabel={tr('Caricamento')}
+            testID="spinner"
+          />
+        ) : (
+          <ScrollView
+            style={[styles.panel, { height: Math.max(height - 200, 0) }]}
+            contentContainerStyle={styles.panelContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={styles.gap50} />
+            <QuorenaLogo height={30} />
+            <View style={styles.gap20} />
+            <Field
+              value={userName}
+              onChangeText={setUserName}
+              placeholder={tr('utente')}
+              accessibilityLabel={tr('utente')}
+              autoCapitalize="none"
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              submitBehavior="submit"
+              testID="login_user"
+            />
+            <View style={styles.gap40} />
+            <Field
+              inputRef={passwordRef}
+              value={password}
+              onChangeText={setPassword}
+              placeholder={tr('password')}
+              accessibilityLabel={tr('password')}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void _login()}
+              testID="login_password"
+            />
+            <View style={styles.gap35} />
+            <View style={styles.buttonSurface}>
+              <Pressable
+                onPress={() => void _login()}
+                accessibilityRole="button"
+                accessibilityLabel={tr('accedi')}
+                android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                testID="login_button"
+              >
+                <Text style={styles.buttonLabel}>{tr('accedi')}</Text>
+              </Pressable>
+            </View>
+            <View style={styles.gap50} />
+          </ScrollView>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: AppColors.grey200 },
+  body: { flex: 1, justifyContent: 'center' },
+  panel: {
+    flexGrow: 0,
+    marginHorizontal: 40,
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.08)',
+  },
+  panelContent: { alignItems: 'center' },
+  gap50: { height: 50 },
+  gap20: { height: 20 },
+  gap40: { height: 40 },
+  gap35: { height: 35 },
+  field: {
+    alignSelf: 'stretch',
+    height: 40,
+    marginHorizontal: 40,
+    paddingHorizontal: 20,
+    paddingVertical: 0,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: AppColors.grey200,
+    color: '#212121',
+    fontSize: 16,
+    fontFamily: Fonts.regular,
+  },
+  fieldFocused: { borderColor: AppColors.primary.value, borderWidth: 2, paddingHorizontal: 19 },
+  buttonSurface: {
+    alignSelf: 'center',
+    height: 40,
+    borderRadius: 15,
+    backgroundColor: AppColors.primary.value,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
+    overflow: 'hidden',
+  },
+  button: { flex: 1, paddingHorizontal: 80, justifyContent: 'center', alignItems: 'center' },
+  buttonLabel: { fontFamily: Fonts.regular, fontSize: 20, color: AppColors.white },
+  pressed: { opacity: 0.8 },
 });

@@ -1,18 +1,42 @@
+import type { User } from '../model/user';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
+import { reportError } from './crash_reporting';
 import { NavigationService } from './navigation_service';
 import { OneSignalService } from './one_signal';
 import { RestClient } from './rest_client';
-import { reportError } from './crash_reporting';
+
+/** Starts a push call without waiting; its failure goes to the crash reporter. */
+function unawaited(work: () => unknown): void {
+  Promise.resolve(work()).catch((e) => reportError(e));
+}
+
+/**
+ * An answer that does not read as a user must not stay stored: it would sit under "user"
+ * until the next logout and be read again by every request.
+ */
+async function readStoredUser(): Promise<User> {
+  let user: User | null;
+  try {
+    user = await SharedPref.readUser();
+  } catch (error) {
+    await SharedPref.clearData();
+    throw error;
+  }
+  if (!user) {
+    await SharedPref.clearData();
+    throw new Error('The login answer holds no user');
+  }
+  return user;
+}
 
 /** The two transitions of the signed-in state. */
 export class UserService {
   /** Completes when the home route it shows is removed again, at the next logout. */
   static async login(answerText: string): Promise<void> {
     await SharedPref.saveUser(answerText);
-    const user = await SharedPref.readUser();
-    if (!user) throw new Error('The login answer holds no user');
-    OneSignalService.instance.registerWithUserId(user.id ?? '').catch((e) => reportError(e));
+    const user = await readStoredUser();
+    unawaited(() => OneSignalService.instance.registerWithUserId(user.id ?? ''));
     Analytics.login(user);
     await NavigationService.instance.pushReplacementToHome();
   }
@@ -21,7 +45,7 @@ export class UserService {
   static async logout(): Promise<void> {
     Analytics.logout();
     await SharedPref.clearData();
-    OneSignalService.instance.unregisterUserId().catch((e) => reportError(e));
+    unawaited(() => OneSignalService.instance.unregisterUserId());
     NavigationService.instance.pushReplacementToLogin();
   }
 }

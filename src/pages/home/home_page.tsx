@@ -1,15 +1,107 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
+import { Fonts } from '../../ui/fonts';
+import { AppColors } from '../../utils/app_colors';
+import { pushBigCalendar } from './big_calendar_route';
+import { useHomePageState } from './home_state';
+import { SideMenu } from './side_menu';
+import type { TimeLineUtils } from './time_line_utils';
+import { TitleBar } from './title_bar';
 
+/** The pull indicator stays until the reload has rebuilt the rows. */
+function PullableTimeLine({
+  timeLineUtils,
+  refresh,
+}: {
+  timeLineUtils: TimeLineUtils;
+  refresh: () => Promise<void>;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refresh().finally(() => setRefreshing(false));
+  }, [refresh]);
+  return timeLineUtils.createTimeLine(
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[AppColors.primary.value]}
+      tintColor={AppColors.primary.value}
+      accessibilityLabel={tr('Aggiorna')}
+    />,
+  );
+}
+
+/** The signed-in user's first screen: today's consultations on a timeline, and the side menu. */
 export function HomePage() {
+  const { user, timeLineUtils, isLoading, versionLabel, _refreshData, _logout } =
+    useHomePageState();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+
+  const _createHome = (utils: TimeLineUtils) => (
+    <View style={styles.home}>
+      <Text style={styles.title} accessibilityRole="header">
+        {tr('VideoConsulto')}
+      </Text>
+      <View style={styles.gap} />
+      <PullableTimeLine timeLineUtils={utils} refresh={_refreshData} />
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="home_page">
-      <Text>{tr('Schermata principale')}</Text>
+      <TitleBar
+        logoWidth={190}
+        leading={{
+          icon: 'menu',
+          label: tr('Apri menu'),
+          onPress: () => setMenuOpen(true),
+          testID: 'menu_button',
+        }}
+      />
+      {isLoading || !timeLineUtils ? (
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={AppColors.primary.value}
+            accessibilityLabel={tr('Caricamento')}
+            testID="spinner"
+          />
+        </View>
+      ) : (
+        _createHome(timeLineUtils)
+      )}
+      <SideMenu
+        open={menuOpen}
+        onClose={closeMenu}
+        user={user}
+        versionLabel={versionLabel}
+        onCalendar={() => {
+          setMenuOpen(false);
+          void pushBigCalendar();
+        }}
+        onLogout={() => {
+          setMenuOpen(false);
+          _logout();
+        }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  home: { flex: 1 },
+  title: {
+    padding: 16,
+    fontSize: 18,
+    color: AppColors.grey600,
+    fontFamily: Fonts.bold,
+    textAlign: 'left',
+  },
+  gap: { height: 8 },
 });

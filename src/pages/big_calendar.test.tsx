@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RestClient } from '../services/rest_client';
+import { overlay } from '../ui/overlay';
+import { BigCalendar } from './big_calendar';
+import { buildEvents } from './big_calendar/markers';
+import { teleconsult } from './home/test_fixtures';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'it' }] }));
+
+const inRange = jest.spyOn(RestClient.instance, 'getTeleconsultsInRange');
+const inDate = jest.spyOn(RestClient.instance, 'getTeleconsultsInDate');
+
+// Tuesday 17 June 2025, 10:00 local time.
+const NOW = new Date(2025, 5, 17, 10, 0);
+const june = (day: number, h: number) => new Date(2025, 5, day, h, 0);
+
+const ninth = [june(9, 11), june(9, 9), june(9, 15)].map((d, i) => teleconsult(`n${i}`, d));
+const twentieth = teleconsult('t', june(20, 8));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  overlay.reset();
+  inRange.mockResolvedValue([...ninth, twentieth]);
+  inDate.mockImplementation(async (day: Date) => (day.getDate() === 9 ? ninth : []));
+});
+afterEach(() => {
+  overlay.reset();
+  jest.useRealTimers();
+});
+
+const notices = () => overlay.getState().notices.map((n) => [n.title, n.text, n.durationMs]);
+const markers = () => screen.queryAllByTestId(/^marker_/).map((m) => m.props.testID);
+
+/** Runs the work that waits for the first frame, and lets its loads answer. */
+const firstFrame = () => act(async () => void jest.runOnlyPendingTimers());
+
+async function open() {
+  render(<BigCalendar />);
+  await firstFrame();
+}
+
+it('keys one marker per day by the start of its first consultation in the order received', () => {
+  const events = buildEvents([...ninth, twentieth]);
+  expect([...events]).toEqual([
+    [june(9, 11), [0]],
+    [june(20, 8), [0]],
+  ]);
+});
+
+it('loads the shown month and today side by side, each under the waiting indicator', async () => {
+  inRange.mockImplementation(() => new Promise(() => {}));
+  render(<BigCalendar />);
+  expect(inDate).not.toHaveBeenCalled();
+  act(() => void jest.runOnlyPendingTimers());
+  expect(overlay.getState().waiting).toHaveLength(2);
+  await act(async () => {});
+  // The day load finished first and closed every indicator, the other's too.
+  expect(overlay.getState().waiting).toHaveLength(0);
+  const [from, to] = inRange.mock.calls[0];
+  expect([new Date(from), new Date(to)]).toEqual([
+    new Date(2025, 5, 1),
+    new Date(2025, 5, 30, 23, 59, 59, 999),
+  ]);
+  expect(inDate.mock.calls[0][0]).toEqual(NOW);
+});
+
+it('marks the days with consultations and lists the chosen day on the timeline', async () => {
+  await open();
+  expect(markers()).toEqual(['marker_2025-06-09', 'marker_2025-06-20']);
+  expect(screen.getByText('Nessuna televisita nel giorno selezionato')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('calendar_day_2025-06-09'));
+  await act(async () => {});
+  expect(screen.getAllByText(/^\d\d:\d\d$/).map((t) => t.props.children)).toEqual([
+    '11:00',
+    '09:00',
+    '15:00',
+  ]);
+  expect(screen.queryByText(/^OGGI/)).toBeNull();
+});
+
+it('reloads the markers for the whole grid of the next month', async () => {
+  await open();
+  inRange.mockResolvedValue([teleconsult('j', new Date(2025, 6, 4, 9, 0))]);
+  fireEvent.press(screen.getByRole('button', { name: 'Mese successivo' }));
+  await act(async () => {});
+  expect(inRange).toHaveBeenCalledTimes(2);
+  const [from, to] = inRange.mock.calls[1];
+  expect([new Date(from), new Date(to)]).toEqual([
+    new Date(2025, 5, 30),
+    new Date(2025, 7, 3, 23, 59, 59, 999),
+  ]);
+  expect(markers()).toEqual(['marker_2025-07-04']);
+  expect(screen.getByText('Luglio 2025')).toBeTruthy();
+});
+
+it('tells of each failed load, keeps the old markers and shows the notice row', async () => {
+  await open();
+  inRange.mockRejectedValue(new Error('Network Error'));
+  inDate.mockRejectedValue(new Error('Network Error'));
+  fireEvent.press(screen.getByTestId('calendar_day_2025-06-09'));
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'Mese successivo' }));
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'Mese precedente' }));
+  await act(async () => {});
+  expect(inRange).toHaveBeenCalledTimes(3);
+  expect(notices()).toEqual(Array(3).fill(['Errore', 'Errore di rete', 5000]));
+  expect(markers()).toEqual(['marker_2025-06-09', 'marker_2025-06-20']);
+  expect(screen.getByText('Nessuna televisita nel giorno selezionato')).toBeTruthy();
+  expect(overlay.getState().waiting).toHaveLength(0);
+});

@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { tr } from '../../config/i18n';
+import type { Teleconsult } from '../../model/teleconsult';
+import type { TimeLineObject } from '../../model/timelineobject';
+import { errorText, logger } from '../../services/logger';
+import { RestClient } from '../../services/rest_client';
+import { NoticeDuration, overlay } from '../../ui/overlay';
+import { TimeLineUtils } from '../home/time_line_utils';
+import { buildEvents, type Events } from './markers';
+import { monthRange, visibleRange } from './visible_range';
+
+function showNetworkError(): void {
+  overlay.showNotification(tr('Errore'), tr('Errore di rete'), NoticeDuration.normal);
+}
+
+/**
+ * The month calendar's state: the day markers of the shown range and the selected day's rows.
+ * The two loads run side by side, each under the overlay's waiting indicator; the first to
+ * finish closes every indicator. Answers are applied as they arrive: the last one wins.
+ */
+export function useBigCalendarState() {
+  const [events, setEvents] = useState<Events>(() => new Map());
+  const [timeLineUtils, setTimeLineUtils] = useState(() => new TimeLineUtils([]));
+  const [selectedDay, setSelectedDay] = useState<Date | null>(null);
+  const appointmentsObjects = useRef<TimeLineObject[]>([]);
+  // The loads read the day chosen last, not the one of the render that started them.
+  const selectedDayRef = useRef<Date | null>(null);
+  const mounted = useRef(false);
+
+  const _getMeetingsInRange = useCallback(async (first: Date, last: Date | null) => {
+    overlay.showWaiting();
+    try {
+      const range = last ? { first, last } : monthRange(first);
+      const list = await RestClient.instance.getTeleconsultsInRange(
+        range.first.getTime(),
+        range.last.getTime(),
+      );
+      const next = buildEvents(list);
+      if (mounted.current) setEvents(next);
+      overlay.closeAllWaiting();
+    } catch (error) {
+      logger.debug('big_calendar', `markers: ${errorText(error)}`);
+      overlay.closeAllWaiting();
+      showNetworkError();
+    }
+  }, []);
+
+  const _refreshAppointments = useCallback(async () => {
+    overlay.showWaiting();
+    let list: Teleconsult[] = [];
+    let failed = false;
+    try {
+      list = await RestClient.instance.getTeleconsultsInDate(selectedDayRef.current ?? new Date());
+    } catch (error) {
+      logger.debug('big_calendar', `day: ${errorText(error)}`);
+      failed = true;
+      overlay.closeAllWaiting();
+      showNetworkError();
+    }
+    if (mounted.current) {
+      const utils = new TimeLineUtils(appointmentsObjects.current);
+      utils.createTimeLineObjects(list, failed ? [] : null, null);
+      setTimeLineUtils(utils);
+    }
+    if (!failed) overlay.closeAllWaiting();
+  }, []);
+
+  /** The month view shows other days: reload the markers for exactly those. */
+  const _onVisibleDaysChanged = useCallback(
+    (first: Date, last: Date) => {
+      void _getMeetingsInRange(first, last);
+    },
+    [_getMeetingsInRange],
+  );
+
+  const onVisibleMonthChanged = useCallback(
+    (month: Date) => {
+      const range = visibleRange(month);
+      _onVisibleDaysChanged(range.first, range.last);
+    },
+    [_onVisibleDaysChanged],
+  );
+
+  const _onDaySelected = useCallback(
+    (day: Date) => {
+      selectedDayRef.current = day;
+      setSelectedDay(day);
+      void _refreshAppointments();
+    },
+    [_refreshAppointments],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame: this month's markers and today's rows load side by side.
+    const frame = requestAnimationFrame(() => {
+      const now = new Date();
+      const month = monthRange(now);
+      void _getMeetingsInRange(month.first, month.last);
+      selectedDayRef.current = now;
+      setSelectedDay(now);
+      void _refreshAppointments();
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [_getMeetingsInRange, _refreshAppointments]);
+
+  return {
+    events,
+    timeLineUtils,
+    selectedDay,
+    _onDaySelected,
+    onVisibleMonthChanged,
+    _refreshAppointments,
+  };
+}

@@ -1,0 +1,211 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
+import { startOfWeek } from 'date-fns/startOfWeek';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+
+import { tr } from '../../config/i18n';
+import { Fonts } from '../../ui/fonts';
+import { AppColors } from '../../utils/app_colors';
+import { deviceDateLocale } from '../home/date_locale';
+import { calendarDayKey, type DayMarking } from './markers';
+
+const TODAY_GREY = '#BDBDBD';
+const SWIPE_DISTANCE = 50;
+
+type HeaderProps = {
+  month?: { getFullYear(): number; getMonth(): number };
+  addMonth?: (count: number) => void;
+};
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The month title with its two chevrons, then the weekday names from Monday. */
+function MonthHeader({ month, addMonth }: HeaderProps) {
+  const locale = deviceDateLocale();
+  const shown = month ? new Date(month.getFullYear(), month.getMonth(), 1) : new Date();
+  const monday = startOfWeek(shown, { weekStartsOn: 1 });
+  const names = Array.from({ length: 7 }, (_, i) => format(addDays(monday, i), 'EEE', { locale }));
+  return (
+    <View>
+      <View style={styles.headerRow}>
+        <Pressable
+          onPress={() => addMonth?.(-1)}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Mese precedente')}
+          hitSlop={12}
+          style={styles.arrow}
+          testID="calendar_previous"
+        >
+          <MaterialIcons name="arrow-back-ios" size={20} color={AppColors.white} />
+        </Pressable>
+        <Text
+          style={styles.monthTitle}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          accessibilityRole="header"
+          testID="calendar_title"
+        >
+          {capitalised(format(shown, 'LLLL yyyy', { locale }))}
+        </Text>
+        <Pressable
+          onPress={() => addMonth?.(1)}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Mese successivo')}
+          hitSlop={12}
+          style={styles.arrow}
+          testID="calendar_next"
+        >
+          <MaterialIcons name="arrow-forward-ios" size={20} color={AppColors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.weekdays} importantForAccessibility="no-hide-descendants">
+        {names.map((name, index) => (
+          <Text key={index} style={styles.weekday} numberOfLines={1}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type DayProps = {
+  date?: DateData;
+  state?: string;
+  marking?: DayMarking;
+  onPress?: (date?: DateData) => void;
+};
+
+/** One day cell: the selected day over today, neighbouring months in grey, one marker. */
+const CalendarDay = memo(function CalendarDay({ date, state, marking, onPress }: DayProps) {
+  if (!date) return <View style={styles.day} />;
+  const selected = marking?.selected === true;
+  const today = state === 'today';
+  const outside = state === 'disabled';
+  const circle = selected ? AppColors.white : today ? TODAY_GREY : 'transparent';
+  const color = selected || today ? AppColors.primary.value : outside ? AppColors.grey : 'white';
+  const local = new Date(date.year, date.month - 1, date.day);
+  const label = [
+    format(local, 'EEEE d MMMM yyyy', { locale: deviceDateLocale() }),
+    marking?.marked ? tr('Consulti in programma') : null,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <Pressable
+      onPress={() => onPress?.(date)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={styles.day}
+      testID={`calendar_day_${date.dateString}`}
+    >
+      <View style={[styles.circle, { backgroundColor: circle }]}>
+        <Text style={[styles.dayNumber, { color }]}>{date.day}</Text>
+      </View>
+      {marking?.marked ? <View style={styles.marker} testID={`marker_${date.dateString}`} /> : null}
+    </Pressable>
+  );
+});
+
+const theme = { calendarBackground: AppColors.primary.value, weekVerticalMargin: 0 };
+
+type Props = {
+  marks: Record<string, DayMarking>;
+  onDaySelected: (day: Date) => void;
+  /** The first and last day of the grid now shown (not called for the month shown at start). */
+  onVisibleMonthChanged: (month: Date) => void;
+};
+
+/**
+ * The month view. The shown month lives here as well as in the calendar so that a swipe can
+ * move it; the calendar reports every change, and a report of the month already known is
+ * dropped (the calendar repeats itself when told a month it already shows).
+ */
+export function MonthView({ marks, onDaySelected, onVisibleMonthChanged }: Props) {
+  const [month, setMonth] = useState(() => new Date());
+  const reported = useRef(calendarDayKey(month).slice(0, 7));
+
+  const onMonthChange = useCallback(
+    (day: DateData) => {
+      const key = day.dateString.slice(0, 7);
+      if (key === reported.current) return;
+      reported.current = key;
+      const shown = new Date(day.year, day.month - 1, 1);
+      setMonth(shown);
+      onVisibleMonthChanged(shown);
+    },
+    [onVisibleMonthChanged],
+  );
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_, g) =>
+          Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_, g) => {
+          if (Math.abs(g.dx) < SWIPE_DISTANCE) return;
+          setMonth((shown) => addMonths(shown, g.dx < 0 ? 1 : -1));
+        },
+      }),
+    [],
+  );
+
+  return (
+    <View style={styles.view} {...swipe.panHandlers} testID="month_view">
+      <Calendar
+        initialDate={calendarDayKey(month)}
+        firstDay={1}
+        hideExtraDays={false}
+        markedDates={marks}
+        dayComponent={CalendarDay as never}
+        customHeader={MonthHeader}
+        onDayPress={(day: DateData) => onDaySelected(new Date(day.year, day.month - 1, day.day))}
+        onMonthChange={onMonthChange}
+        theme={theme}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { backgroundColor: AppColors.primary.value, paddingBottom: 8 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  monthTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: AppColors.white,
+    fontSize: 30,
+    fontFamily: Fonts.regular,
+  },
+  weekdays: { flexDirection: 'row', paddingVertical: 8 },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    color: AppColors.white,
+    fontSize: 20,
+    fontFamily: Fonts.regular,
+  },
+  day: { width: 44, height: 40, alignItems: 'center' },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayNumber: { fontSize: 20, fontFamily: Fonts.regular },
+  marker: {
+    position: 'absolute',
+    bottom: 0,
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: AppColors.white,
+  },
+});

@@ -1,0 +1,72 @@
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+import { Analytics } from '../../services/analytics';
+import { reportError } from '../../services/crash_reporting';
+import { JitsiMeetService } from '../../services/jitsi_meet';
+import { errorText, logger } from '../../services/logger';
+import { RestClient } from '../../services/rest_client';
+
+export type LinkSubscription = { remove(): void };
+
+/**
+ * The consultation id of a link: the value of its last query pair, whatever its key. The links
+ * the app writes into calendar events end with "&meetingId=<id>", so they name their own.
+ */
+export function meetingIdFromLink(link: string): string {
+  const lastPiece = link.split('&').at(-1) ?? '';
+  return lastPiece.split('=').at(-1) ?? '';
+}
+
+/**
+ * On the web the page's own address is always there; only an address carrying a query is a
+ * link into a consultation, otherwise every plain visit would ask the back end for a
+ * consultation named after the page address.
+ */
+function isConsultationLink(link: string): boolean {
+  if (Platform.OS !== 'web') return true;
+  try {
+    return new URL(link).search !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Handles one link: joins its consultation when the back end says it is open to join. */
+export async function _openTeleconsult(link: string): Promise<void> {
+  try {
+    const id = meetingIdFromLink(link);
+    Analytics.logEvent('home_page_open_teleconsult', { meet_id: id });
+    const teleconsult = await RestClient.instance.getTeleconsult(id);
+    if (teleconsult.nearly === null) throw new Error(`Consultation ${id} has no "nearly" flag`);
+    // An empty token is a token too: a meeting server without authentication expects it.
+    if (teleconsult.room != null && teleconsult.token != null && teleconsult.nearly) {
+      JitsiMeetService.instance.joinMeeting(teleconsult).catch((e) => reportError(e));
+    }
+  } catch (error) {
+    Analytics.logError('home_page_open_teleconsult', errorText(error));
+    logger.debug('home_page', `deep link: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Listens for links while the screen lives, then handles the link that started the app, once.
+ * `subscribed` receives the subscription at once, so the screen can cancel it when it goes.
+ */
+export async function initPlatformStateForStringUniLinks(
+  subscribed: (subscription: LinkSubscription) => void,
+): Promise<void> {
+  subscribed(
+    Linking.addEventListener('url', (event) => {
+      if (event?.url) void _openTeleconsult(event.url);
+    }),
+  );
+  let initial: string | null = null;
+  try {
+    initial = await Linking.getInitialURL();
+  } catch (error) {
+    // A platform that cannot tell the starting link simply has none.
+    logger.debug('home_page', `initial link: ${errorText(error)}`);
+  }
+  if (initial && isConsultationLink(initial)) void _openTeleconsult(initial);
+}

@@ -1,0 +1,174 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NavigationService } from '../../services/navigation_service';
+import { AppColors } from '../../utils/app_colors';
+import { ada, teleconsult } from './test_fixtures';
+import { TimeLineUtils } from './time_line_utils';
+
+let mockLanguage = 'it';
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageCode: mockLanguage }],
+}));
+
+const primary = AppColors.primary.value;
+const grey = AppColors.grey;
+const white = AppColors.white;
+
+// Monday 9 June 2025, 10:00 local time.
+const NOW = new Date(2025, 5, 9, 10, 0);
+const at = (h: number, m: number) => new Date(2025, 5, 9, h, m);
+
+beforeEach(() => {
+  mockLanguage = 'it';
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => jest.useRealTimers());
+
+function build(...args: Parameters<TimeLineUtils['createTimeLineObjects']>) {
+  const utils = new TimeLineUtils([]);
+  return { utils, rows: utils.createTimeLineObjects(...args) };
+}
+
+describe('createTimeLineObjects', () => {
+  it('gives only the notice when there is neither a consultation nor a user', () => {
+    const { rows } = build([], [teleconsult('t', at(9, 0))], null);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      label: '',
+      showCalendarButton: false,
+      text: 'Nessuna televisita nel giorno selezionato',
+      dotColor: grey,
+      dotIcon: null,
+      cardColor: grey,
+      textColor: white,
+      isInfo: true,
+      teleconsult: null,
+    });
+  });
+
+  it('greets with the "nothing today" message and counts zero for tomorrow', () => {
+    const { rows } = build([], [], ada);
+    expect(rows.map((r) => [r.label, r.text])).toEqual([
+      ['OGGI - lunedì, 9 giu, 2025', 'Ciao ada, oggi non hai consulti in programma'],
+      ['DOMANI - martedì, 10 giu, 2025', 'Domani hai 0 consulti in programma'],
+    ]);
+    expect(rows[0]).toMatchObject({
+      showCalendarButton: true,
+      dotColor: primary,
+      dotIcon: { name: 'visibility', size: 2, color: primary },
+      cardColor: primary,
+      textColor: white,
+      isInfo: true,
+    });
+    expect(rows[1]).toMatchObject({
+      showCalendarButton: false,
+      dotColor: grey,
+      dotIcon: { name: 'healing', color: grey },
+      cardColor: grey,
+      isInfo: true,
+    });
+    expect(rows[1].dotIcon?.size).toBeUndefined();
+  });
+
+  it('lists the consultations in the order given after the greeting, without tomorrow', () => {
+    const list = [at(14, 30), at(9, 5), at(0, 0)].map((d, i) => teleconsult(`c${i}`, d));
+    const { rows } = build(list, null, ada);
+    expect(rows.map((r) => r.label)).toEqual([
+      'OGGI - lunedì, 9 giu, 2025',
+      '14:30',
+      '09:05',
+      '00:00',
+    ]);
+    expect(rows[0].text).toBe('Ciao ada, ecco i tuoi consulti di oggi');
+    expect(rows.slice(1).map((r) => [r.text, r.teleconsult?.id, r.isInfo])).toEqual([
+      ['Consulto c0', 'c0', false],
+      ['Consulto c1', 'c1', false],
+      ['Consulto c2', 'c2', false],
+    ]);
+    expect(rows[1]).toMatchObject({ cardColor: white, textColor: grey, dotIcon: null });
+  });
+
+  it.each([
+    [0, 'Domani hai 0 consulti in programma'],
+    [1, 'Domani hai 1 consulto in programma'],
+    [3, 'Domani hai 3 consulti in programma'],
+  ])('counts %i consultations tomorrow in the right plural form', (count, text) => {
+    const tomorrow = Array.from({ length: count }, (_, i) => teleconsult(`t${i}`, at(9, i)));
+    const { rows } = build([], tomorrow, ada);
+    expect(rows.at(-1)?.text).toBe(text);
+  });
+
+  it('refills the list it was given, in place', () => {
+    const list = [build([], null, null).rows[0]];
+    const utils = new TimeLineUtils(list);
+    expect(utils.createTimeLineObjects([teleconsult('a', at(9, 0))], [], ada)).toBe(list);
+    expect(list).toHaveLength(3);
+  });
+
+  it('dates the headers in the device language', () => {
+    mockLanguage = 'en';
+    const { rows } = build([], [], ada);
+    expect(rows.map((r) => r.label)).toEqual([
+      'OGGI - Monday, 9 Jun, 2025',
+      'DOMANI - Tuesday, 10 Jun, 2025',
+    ]);
+  });
+});
+
+describe('the timeline', () => {
+  it.each([
+    // expired, nearly → state icon and its colour; dot and time label colour
+    [true, true, 'call-end', grey, primary],
+    [true, false, 'call-end', grey, grey],
+    [false, true, 'call', primary, primary],
+    [false, false, 'timer', grey, grey],
+    [null, null, 'timer', grey, grey],
+  ])('expired %s and nearly %s show the %s icon', (expired, nearly, icon, iconColor, highlight) => {
+    const { utils, rows } = build([teleconsult('c', at(9, 5), { expired, nearly })], null, null);
+    expect(rows[0].dotColor).toBe(highlight);
+    render(utils.timelineBuilder(0));
+    expect(screen.getByTestId(`state_icon_${icon}`)).toHaveStyle({ color: iconColor });
+    expect(screen.getByText('09:05')).toHaveStyle({ color: highlight });
+  });
+
+  it('opens the detail screen from a consultation card, and nothing from a header', () => {
+    const detail = jest.spyOn(NavigationService.instance, 'pushToTeleconsultDetail');
+    const push = jest.spyOn(NavigationService.instance, 'pushTo').mockResolvedValue(undefined);
+    detail.mockImplementation(() => {});
+    const { utils } = build([teleconsult('c7', at(9, 0), { nearly: true })], [], ada);
+    render(utils.createTimeLine());
+
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Ciao ada, ecco i tuoi consulti di oggi'));
+    fireEvent.press(screen.getByText('Domani hai 0 consulti in programma'));
+    expect(detail).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: /Consulto c7/ }));
+    expect(detail).toHaveBeenCalledWith('c7');
+    fireEvent.press(screen.getByRole('button', { name: 'Apri calendario' }));
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [1, [[false, false]]],
+    [
+      3,
+      [
+        [false, true],
+        [true, true],
+        [true, false],
+      ],
+    ],
+  ])('with %i rows draws no line above the first dot nor below the last', (count, lines) => {
+    const list = Array.from({ length: count }, (_, i) => teleconsult(`c${i}`, at(9, i)));
+    const { utils } = build(list, null, null);
+    render(utils.createTimeLine());
+    const drawn = screen
+      .getAllByTestId('rail')
+      .map((rail) => [
+        rail.findAllByProps({ testID: 'line_above' }).length > 0,
+        rail.findAllByProps({ testID: 'line_below' }).length > 0,
+      ]);
+    expect(drawn).toEqual(lines);
+  });
+});

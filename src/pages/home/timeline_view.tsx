@@ -1,0 +1,212 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type RefreshControlProps,
+} from 'react-native';
+
+import { tr } from '../../config/i18n';
+import type { Teleconsult } from '../../model/teleconsult';
+import type { MaterialIconName, TimeLineObject } from '../../model/timelineobject';
+import { NavigationService } from '../../services/navigation_service';
+import { Fonts } from '../../ui/fonts';
+import { AppColors } from '../../utils/app_colors';
+import { pushBigCalendar } from './big_calendar_route';
+
+const LINE_COLOR = AppColors.grey;
+const LINE_WIDTH = 2.5;
+const DOT_SIZE = 24;
+const SMALL_DOT_SIZE = 12;
+
+export type TimelineEntry = { row: TimeLineObject; isFirst: boolean; isLast: boolean };
+
+type StateIcon = { name: MaterialIconName; color: string; label: string };
+
+/** The ended state wins over "open", whatever the time says: the back end decides. */
+export function stateIcon(teleconsult: Teleconsult): StateIcon {
+  if (teleconsult.expired === true)
+    return { name: 'call-end', color: AppColors.grey, label: tr('Terminato') };
+  if (teleconsult.nearly === true)
+    return {
+      name: 'call',
+      color: AppColors.primary.value,
+      label: tr('Disponibile, puoi partecipare'),
+    };
+  return { name: 'timer', color: AppColors.grey, label: tr('Non ancora disponibile') };
+}
+
+function Dot({ row }: { row: TimeLineObject }) {
+  const icon = row.dotIcon;
+  const size = icon ? DOT_SIZE : SMALL_DOT_SIZE;
+  return (
+    <View
+      style={[
+        styles.dot,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: row.dotColor },
+      ]}
+    >
+      {icon ? <MaterialIcons name={icon.name} size={icon.size} color={icon.color} /> : null}
+    </View>
+  );
+}
+
+function LabelLine({ row }: { row: TimeLineObject }) {
+  const highlighted = row.teleconsult?.nearly === true;
+  return (
+    <View style={styles.labelLine}>
+      <Text
+        style={[styles.label, { color: highlighted ? AppColors.primary.value : AppColors.grey }]}
+        accessibilityRole={row.isInfo ? 'header' : 'text'}
+      >
+        {row.label}
+      </Text>
+      {row.showCalendarButton ? (
+        <Pressable
+          onPress={() => void pushBigCalendar()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Apri calendario')}
+          hitSlop={8}
+          style={({ pressed }) => [styles.calendarButton, pressed && styles.pressed]}
+          testID="timeline_calendar_button"
+        >
+          <MaterialIcons name="calendar-today" size={28} color={AppColors.primary.value} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function InfoCard({ row }: { row: TimeLineObject }) {
+  return (
+    <View style={[styles.card, styles.infoCard, { backgroundColor: row.cardColor }]}>
+      <Text style={[styles.cardText, { color: row.textColor }]}>{row.text}</Text>
+    </View>
+  );
+}
+
+function ConsultationCard({ row, teleconsult }: { row: TimeLineObject; teleconsult: Teleconsult }) {
+  const icon = stateIcon(teleconsult);
+  return (
+    <Pressable
+      onPress={() => NavigationService.instance.pushToTeleconsultDetail(teleconsult.id ?? '')}
+      accessibilityRole="button"
+      accessibilityLabel={`${row.label}, ${row.text}, ${icon.label}`}
+      android_ripple={{ color: AppColors.primary[100] }}
+      style={({ pressed }) => [
+        styles.card,
+        styles.consultationCard,
+        { backgroundColor: row.cardColor },
+        pressed && styles.pressed,
+      ]}
+      testID={`timeline_card_${teleconsult.id ?? ''}`}
+    >
+      <Text style={[styles.cardText, styles.consultationText, { color: row.textColor }]}>
+        {row.text}
+      </Text>
+      <MaterialIcons
+        name={icon.name}
+        size={26}
+        color={icon.color}
+        testID={`state_icon_${icon.name}`}
+      />
+    </Pressable>
+  );
+}
+
+/** One timeline item: the dot on the line at the left, the label and the card beside it. */
+export function timelineItem({ row, isFirst, isLast }: TimelineEntry): ReactElement {
+  return (
+    <View style={styles.item}>
+      <View style={styles.rail} testID="rail">
+        <View
+          style={[styles.line, isFirst && styles.noLine]}
+          testID={isFirst ? undefined : 'line_above'}
+        />
+        <Dot row={row} />
+        <View
+          style={[styles.line, isLast && styles.noLine]}
+          testID={isLast ? undefined : 'line_below'}
+        />
+      </View>
+      <View style={styles.content}>
+        <LabelLine row={row} />
+        {row.isInfo || !row.teleconsult ? (
+          <InfoCard row={row} />
+        ) : (
+          <ConsultationCard row={row} teleconsult={row.teleconsult} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const renderItem = ({ item }: ListRenderItemInfo<TimelineEntry>) => timelineItem(item);
+const keyExtractor = (item: TimelineEntry, index: number) =>
+  item.row.teleconsult?.id ? `t-${item.row.teleconsult.id}-${index}` : `r-${index}`;
+
+/** Our timeline: one side, line at the left edge, always scrollable so it can be pulled. */
+export function TimeLineView({
+  rows,
+  refreshControl,
+}: {
+  rows: TimeLineObject[];
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  const entries = rows.map((row, index) => ({
+    row,
+    isFirst: index === 0,
+    isLast: index === rows.length - 1,
+  }));
+  return (
+    <FlatList
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={styles.listContent}
+      style={styles.list}
+      testID="timeline"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, paddingLeft: 16, paddingRight: 16, paddingBottom: 24 },
+  item: { flexDirection: 'row', alignItems: 'stretch' },
+  rail: { width: DOT_SIZE, alignItems: 'center' },
+  line: { flex: 1, width: LINE_WIDTH, backgroundColor: LINE_COLOR },
+  noLine: { backgroundColor: 'transparent' },
+  dot: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  content: { flex: 1, paddingLeft: 14 },
+  labelLine: { flexDirection: 'row', alignItems: 'center', minHeight: 32, paddingTop: 8 },
+  label: { flex: 1, fontSize: 17, fontFamily: Fonts.regular, textAlign: 'left' },
+  calendarButton: { padding: 6, borderRadius: 20 },
+  card: {
+    marginVertical: 16,
+    overflow: 'hidden',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+  },
+  infoCard: { borderRadius: 8, padding: 16 },
+  consultationCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 18,
+    paddingLeft: 16,
+    paddingRight: 14,
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 30,
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 0,
+  },
+  cardText: { fontSize: 18, fontFamily: Fonts.regular, textAlign: 'left' },
+  consultationText: { flex: 1, marginRight: 12 },
+  pressed: { opacity: 0.7 },
+});
