@@ -19,10 +19,13 @@ type WithApi = typeof globalThis & { JitsiMeetExternalAPI?: ExternalApiConstruct
 
 const loads = new Map<string, Promise<ExternalApiConstructor>>();
 
-/** One script tag per server for the whole run; a failed load may be tried again. */
+/**
+ * One script tag per server for the whole run; a failed load may be tried again. An API the
+ * page already has (put there by the page itself) serves as long as we loaded none.
+ */
 export function loadExternalApi(scriptUrl: string): Promise<ExternalApiConstructor> {
-  const loaded = (globalThis as WithApi).JitsiMeetExternalAPI;
-  if (loaded) return Promise.resolve(loaded);
+  const present = (globalThis as WithApi).JitsiMeetExternalAPI;
+  if (present && loads.size === 0) return Promise.resolve(present);
   let load = loads.get(scriptUrl);
   if (!load) {
     load = new Promise<ExternalApiConstructor>((resolve, reject) => {

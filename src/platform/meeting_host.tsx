@@ -48,8 +48,9 @@ export function MeetingHost() {
           paddingRight: insets.right,
         },
       ]}
-      accessibilityViewIsModal
-      accessibilityLabel={tr('Videochiamata')}
+      role="dialog"
+      aria-modal
+      aria-label={tr('Videochiamata')}
     >
       <StatusBar style="light" />
       {session.failed ? <NotStarted session={session} /> : <MeetingView session={session} />}
