@@ -1,0 +1,124 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { PdfView, type PdfViewProps } from '../../platform/pdf_view';
+import { tempFiles } from '../../platform/temp_files';
+import { Analytics } from '../../services/analytics';
+import { overlay } from '../../ui/overlay';
+import { deferred } from './gallery_test_kit';
+import { PdfReaderPage } from './pdf_reader';
+
+let mockBuildFails = false;
+jest.mock('../../platform/pdf_view', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    PdfView: jest.fn((props: object) => {
+      if (mockBuildFails) throw new Error('no engine');
+      return createElement(View, props);
+    }),
+  };
+});
+jest.mock('../../platform/temp_files', () => ({
+  tempFiles: {
+    write: jest.fn(async (name: string) => ({ name, uri: `file:///cache/${name}` })),
+    deleteSync: jest.fn(),
+  },
+}));
+
+const TEMP = { name: 'temp.pdf', uri: 'file:///cache/temp.pdf' };
+const bytes = new Uint8Array([37, 80, 68, 70]);
+const notify = jest.spyOn(overlay, 'showNotification').mockReturnValue(0);
+const logEvent = jest.spyOn(Analytics, 'logEvent').mockImplementation(() => {});
+const logError = jest.spyOn(Analytics, 'logError').mockImplementation(() => {});
+
+const viewProps = () => jest.mocked(PdfView).mock.lastCall![0] as PdfViewProps;
+
+async function showPdf(onClose = jest.fn()) {
+  const view = render(<PdfReaderPage bytes={bytes} onClose={onClose} />);
+  await screen.findByTestId('pdf_view');
+  return { ...view, onClose };
+}
+
+afterEach(() => {
+  Platform.OS = 'ios';
+});
+
+describe('PdfReaderPage', () => {
+  it('writes the bytes to temp.pdf, shows them fitted from the first page and logs it', async () => {
+    render(<PdfReaderPage bytes={bytes} onClose={jest.fn()} />);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await screen.findByTestId('pdf_view');
+    expect(tempFiles.write).toHaveBeenCalledWith('temp.pdf', bytes, 'application/pdf');
+    expect(viewProps()).toMatchObject({
+      uri: TEMP.uri,
+      settings: {
+        enableSwipe: true,
+        swipeHorizontal: false,
+        autoSpacing: false,
+        pageFling: false,
+        pageSnap: false,
+        defaultPage: 0,
+        fitPolicy: 'both',
+        nightMode: false,
+        backgroundColor: 'white',
+        password: null,
+      },
+    });
+    expect(logEvent).toHaveBeenCalledWith('pdf_reader', {
+      time: expect.any(Number),
+      file: TEMP.uri,
+    });
+  });
+
+  it.each([
+    ['ios', [0.45]],
+    ['android', []],
+  ] as const)('on %s sets the zoom %j when the view is created', async (os, zooms) => {
+    Platform.OS = os;
+    await showPdf();
+    const setZoom = jest.fn();
+    act(() => viewProps().onViewCreated!({ setZoom }));
+    expect(setZoom.mock.calls.flat()).toEqual(zooms);
+  });
+
+  it.each([
+    [
+      'PdfPasswordException: error|Password required',
+      'Il PDF è protetto da password e non può essere aperto',
+    ],
+    ['error|canceled', 'Errore'],
+  ])('on the error "%s" shows "%s" and closes', async (errorText, text) => {
+    const { onClose } = await showPdf();
+    act(() => viewProps().onError!(errorText));
+    expect(notify).toHaveBeenCalledWith('Errore', text, 5000);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes with a plain error when the view cannot be built', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockBuildFails = true;
+    const onClose = jest.fn();
+    render(<PdfReaderPage bytes={bytes} onClose={onClose} />);
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    mockBuildFails = false;
+    expect(notify).toHaveBeenCalledWith('Errore', 'Errore', 5000);
+    expect(logError).toHaveBeenCalledWith('pdf_reader', 'Error: no engine');
+  });
+
+  it('deletes the temporary file when it goes', async () => {
+    const { unmount } = await showPdf();
+    expect(tempFiles.deleteSync).not.toHaveBeenCalled();
+    unmount();
+    expect(tempFiles.deleteSync).toHaveBeenCalledWith(TEMP);
+  });
+
+  it('deletes the file that was still being written when it went', async () => {
+    const write = deferred<typeof TEMP>();
+    jest.mocked(tempFiles.write).mockReturnValueOnce(write.promise);
+    const { unmount } = render(<PdfReaderPage bytes={bytes} onClose={jest.fn()} />);
+    unmount();
+    await act(async () => write.resolve(TEMP));
+    expect(tempFiles.deleteSync).toHaveBeenCalledWith(TEMP);
+  });
+});
