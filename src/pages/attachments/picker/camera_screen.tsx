@@ -1,9 +1,228 @@
-import { Text, View } from 'react-native';
+import BottomSheet from '@gorhom/bottom-sheet';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
+import { CameraPreview, type CameraController } from '../../../platform/camera';
+import { reportError } from '../../../services/crash_reporting';
+import { NavigationService } from '../../../services/navigation_service';
+import { CameraControls, CloseButton } from './camera_controls';
+import { useCameraHomeState } from './camera_home_state';
+import { CollapsedPanel, GridPage, PickerItemsContext } from './gallery_panel';
+import { UploadWaitingView } from './ring_spinner';
+import { VideoTimer } from './video_timer';
+
+/** The route the detail screen pushes for one consultation. */
 export function CameraScreen({ id }: { id: string }) {
+  return <CameraHome id={id} />;
+}
+
+/**
+ * The back key is refused while an upload runs. The flag is read when the key arrives, so the
+ * upload's own closing of the screen right after it ends is never caught here.
+ */
+function useBackGuard(isUploading: boolean): void {
+  const refusing = useRef(isUploading);
+  useEffect(() => {
+    refusing.current = isUploading;
+  }, [isUploading]);
+  useEffect(() => {
+    // Added after the root's dialog handler, so it is asked first.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => refusing.current);
+    return () => sub.remove();
+  }, []);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    navigation?.setOptions({ gestureEnabled: !isUploading });
+  }, [navigation, isUploading]);
+}
+
+type PreviewProps = {
+  controller: CameraController | null;
+  isRecording: boolean;
+  onTap: () => void;
+};
+
+/** Behind the panel: the camera in a black box whose border turns red while it records. */
+function Preview({ controller, isRecording, onTap }: PreviewProps) {
+  const recording = controller?.value.isRecordingVideo ?? false;
+  const ready = controller?.value.isInitialized ?? false;
   return (
-    <View testID="camera_screen">
-      <Text>{id}</Text>
+    <View style={[styles.previewBox, recording && styles.recordingBorder]} testID="preview_box">
+      {controller ? (
+        <Pressable
+          style={[styles.preview, { aspectRatio: controller.value.aspectRatio }]}
+          onPress={() => ready && !isRecording && onTap()}
+          accessible={false}
+          testID="preview"
+        >
+          <CameraPreview controller={controller} style={styles.fill} />
+        </Pressable>
+      ) : (
+        <Text style={styles.emptyPreview}> </Text>
+      )}
     </View>
   );
 }
+
+export function CameraHome({ id }: { id: string }) {
+  const {
+    controller,
+    cameras,
+    canCapture,
+    permissionGranted,
+    isRecording,
+    isUploading,
+    uploadMessage,
+    showCollapsed,
+    setShowCollapsed,
+    isPanelOpen,
+    setIsPanelOpen,
+    panelController,
+    panelPosition,
+    panelMinHeight,
+    galleryItems,
+    selected,
+    onSelect,
+    thumbnailSize,
+    stripScrollController,
+    gridScrollController,
+    titleStream,
+    videoTimerKey,
+    _toggleCamera,
+    _prepareUploadAttachments,
+    onTakePictureButtonPressed,
+    onVideoRecordButtonPressed,
+    onStopButtonPressed,
+  } = useCameraHomeState(id);
+  const { width } = useWindowDimensions();
+  useBackGuard(isUploading);
+
+  // The grid is built only while the panel is at least a little open, so a closed panel
+  // fetches no grid thumbnails.
+  const [panelMoving, setPanelMoving] = useState(false);
+  useAnimatedReaction(
+    () => panelPosition.value > 0.001,
+    (moving, previous) => {
+      if (moving !== previous) scheduleOnRN(setPanelMoving, moving);
+    },
+    [panelPosition],
+  );
+  const controlsOpacity = useAnimatedStyle(() => ({ opacity: 1 - panelPosition.value }));
+  const gridOpacity = useAnimatedStyle(() => ({ opacity: panelPosition.value }));
+  const snapPoints = useMemo(() => [panelMinHeight, '100%'], [panelMinHeight]);
+  const items = useMemo(
+    () => ({ selected, onSelect, thumbnailSize, cellSize: (width - 4) / 3 }),
+    [selected, onSelect, thumbnailSize, width],
+  );
+
+  if (isUploading) return <UploadWaitingView message={uploadMessage} />;
+
+  const ready = controller?.value.isInitialized ?? false;
+  const lists = { permissionGranted, galleryItems, selected };
+  const notRecording = (action: () => void) => () => {
+    if (!isRecording) action();
+  };
+  const gesture = (when: boolean, action: () => Promise<void>) => () => {
+    if (when) action().catch(reportError);
+  };
+
+  return (
+    <PickerItemsContext.Provider value={items}>
+      <View style={styles.screen} testID="camera_screen">
+        <Preview
+          controller={controller}
+          isRecording={isRecording}
+          onTap={() => setShowCollapsed(!showCollapsed)}
+        />
+        <BottomSheet
+          ref={panelController}
+          index={0}
+          snapPoints={snapPoints}
+          enableDynamicSizing={false}
+          enablePanDownToClose={false}
+          enableOverDrag={false}
+          enableHandlePanningGesture={!isRecording}
+          enableContentPanningGesture={!isRecording}
+          failOffsetX={[-10, 10]}
+          handleComponent={null}
+          backgroundStyle={styles.transparent}
+          animatedIndex={panelPosition}
+          onChange={(index) => setIsPanelOpen(index === 1)}
+        >
+          <View style={styles.fill}>
+            {isPanelOpen || panelMoving ? (
+              <Animated.View
+                style={[StyleSheet.absoluteFill, gridOpacity]}
+                pointerEvents={isPanelOpen ? 'auto' : 'none'}
+              >
+                <GridPage
+                  {...lists}
+                  controller={gridScrollController}
+                  titleStream={titleStream}
+                  onClosePanel={() => panelController.current?.snapToIndex(0)}
+                  onDone={_prepareUploadAttachments}
+                />
+              </Animated.View>
+            ) : null}
+            {showCollapsed && !isPanelOpen ? (
+              <CollapsedPanel
+                {...lists}
+                controller={stripScrollController}
+                onOpenPanel={() => panelController.current?.snapToIndex(1)}
+              />
+            ) : null}
+          </View>
+        </BottomSheet>
+        {isPanelOpen ? null : (
+          <Animated.View style={[styles.controls, controlsOpacity]} pointerEvents="box-none">
+            <CameraControls
+              enabled={canCapture}
+              switchEnabled={canCapture && (cameras?.length ?? 0) > 1}
+              onSwitch={_toggleCamera}
+              onDone={notRecording(_prepareUploadAttachments)}
+              onTap={gesture(ready && !isRecording, onTakePictureButtonPressed)}
+              onLongPressStart={gesture(ready && !isRecording, onVideoRecordButtonPressed)}
+              onLongPressEnd={gesture(ready && isRecording, onStopButtonPressed)}
+            />
+          </Animated.View>
+        )}
+        {isPanelOpen ? null : (
+          <Animated.View style={[styles.close, controlsOpacity]}>
+            <CloseButton onPress={notRecording(() => NavigationService.instance.goBack())} />
+          </Animated.View>
+        )}
+        {isRecording ? (
+          <View style={styles.timer} pointerEvents="none">
+            <VideoTimer ref={videoTimerKey} />
+          </View>
+        ) : null}
+      </View>
+    </PickerItemsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black', alignItems: 'center' },
+  fill: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+  previewBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'black',
+    borderWidth: 2,
+    borderColor: 'black',
+    alignItems: 'center',
+  },
+  recordingBorder: { borderColor: 'red' },
+  preview: { width: '100%', maxHeight: '100%', overflow: 'hidden' },
+  emptyPreview: { color: 'white', textAlign: 'center', marginTop: '50%' },
+  controls: { position: 'absolute', bottom: 8, left: 0, right: 0 },
+  close: { position: 'absolute', top: 10, right: 25 },
+  timer: { position: 'absolute', top: 32, left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../../../config/i18n';
+import { Fonts } from '../../../ui/fonts';
+
+type CaptureProps = {
+  /** Only with the permissions does the button have any gesture at all. */
+  enabled: boolean;
+  onTap: () => void;
+  onLongPressStart: () => void;
+  onLongPressEnd: () => void;
+};
+
+/** The white ring: a tap takes a photo, a long press records for as long as it is held. */
+export function CaptureButton({ enabled, onTap, onLongPressStart, onLongPressEnd }: CaptureProps) {
+  const longPress = useRef(false);
+  const ring = <MaterialIcons name="radio-button-unchecked" size={70} color="white" />;
+  if (!enabled) {
+    return (
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={tr('Scatta foto o tieni premuto per registrare')}
+        accessibilityState={{ disabled: true }}
+        testID="capture_button"
+      >
+        {ring}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onTap}
+      onLongPress={() => {
+        longPress.current = true;
+        onLongPressStart();
+      }}
+      onPressOut={() => {
+        if (!longPress.current) return;
+        longPress.current = false;
+        onLongPressEnd();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Scatta foto o tieni premuto per registrare')}
+      testID="capture_button"
+    >
+      {ring}
+    </Pressable>
+  );
+}
+
+type ControlsProps = CaptureProps & {
+  switchEnabled: boolean;
+  onSwitch: () => void;
+  onDone: () => void;
+};
+
+/** `_buildCameraControls`: switch, capture and done across the width, the hint under them. */
+export function CameraControls({ switchEnabled, onSwitch, onDone, ...capture }: ControlsProps) {
+  return (
+    <View style={styles.controls}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={onSwitch}
+          disabled={!switchEnabled}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Cambia fotocamera')}
+          accessibilityState={{ disabled: !switchEnabled }}
+          hitSlop={12}
+          testID="switch_camera"
+        >
+          <MaterialIcons name="flip-camera-ios" size={24} color="white" />
+        </Pressable>
+        <CaptureButton {...capture} />
+        <Pressable
+          onPress={onDone}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Invia')}
+          hitSlop={12}
+          testID="controls_done"
+        >
+          <MaterialIcons name="check" size={24} color="white" />
+        </Pressable>
+      </View>
+      <Text style={styles.hint}>{tr('Hold for video, tap for photo')}</Text>
+    </View>
+  );
+}
+
+export function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Chiudi')}
+      testID="camera_close"
+    >
+      <MaterialIcons name="close" size={60} color="white" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  hint: { color: 'white', textAlign: 'center', fontFamily: Fonts.regular, marginTop: 4 },
+});

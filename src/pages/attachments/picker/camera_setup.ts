@@ -1,0 +1,160 @@
+import { useCallback, useMemo, useReducer, type RefObject } from 'react';
+
+import { tr } from '../../../config/i18n';
+import {
+  cameraAccess,
+  type CameraController,
+  type CameraDescription,
+  type CameraPermission,
+} from '../../../platform/camera';
+import { CameraError } from '../../../platform/camera_error';
+import { mediaLibrary } from '../../../platform/media_library';
+import { Analytics } from '../../../services/analytics';
+import { reportError } from '../../../services/crash_reporting';
+import { logger } from '../../../services/logger';
+import { NoticeDuration, overlay } from '../../../ui/overlay';
+import { useStateRef } from './state_ref';
+
+export type Permission = CameraPermission | 'storage';
+
+const granted = (p: Permission) =>
+  p === 'storage' ? mediaLibrary.hasPermission() : cameraAccess.hasPermission(p);
+const request = (p: Permission) =>
+  p === 'storage' ? mediaLibrary.requestPermission() : cameraAccess.requestPermission(p);
+
+type Deps = {
+  mounted: RefObject<boolean>;
+  isRecording: RefObject<boolean>;
+  /** The picker's first load, which starts with the camera. */
+  getGalleryImages: () => void;
+};
+
+/**
+ * The camera side of the screen: its permissions, the list of cameras and the controller of
+ * the one in use.
+ */
+export function useCameraSetup({ mounted, isRecording, getGalleryImages }: Deps) {
+  const [cameras, setCameras, camerasRef] = useStateRef<CameraDescription[] | null>(null);
+  const [controller, setController, controllerRef] = useStateRef<CameraController | null>(null);
+  const [cameraIndex, setCameraIndex, cameraIndexRef] = useStateRef(0);
+  const permissions = useMemo<Permission[]>(() => [...cameraAccess.permissions, 'storage'], []);
+  const [permissionGranted, setPermissionGranted] = useStateRef(false);
+  // Where the platform has no photo library (the browser), photos still need only the camera.
+  const [canCapture, setCanCapture] = useStateRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const _initCamera = useCallback(
+    async (position: number) => {
+      const previous = controllerRef.current;
+      if (previous) await previous.dispose();
+      const description = camerasRef.current?.[position];
+      if (!description) {
+        setController(null);
+        return;
+      }
+      const next = cameraAccess.createController(description, {
+        resolutionPreset: 'high',
+        enableAudio: true,
+      });
+      setController(next);
+      next.addListener(() => {
+        if (mounted.current) redraw();
+        const problem = next.value.errorDescription;
+        if (problem) logger.debug('camera', `Camera error ${problem}`);
+      });
+      try {
+        await next.initialize();
+      } catch (error) {
+        if (!(error instanceof CameraError)) throw error;
+        logger.debug('camera', error.toString());
+        Analytics.logError('picker_init_camera', error.toString());
+      }
+      if (mounted.current) redraw();
+    },
+    [camerasRef, controllerRef, mounted, setController],
+  );
+
+  const _startCamera = useCallback(() => {
+    _initCamera(cameraIndexRef.current).catch(reportError);
+    getGalleryImages();
+  }, [_initCamera, cameraIndexRef, getGalleryImages]);
+
+  const _allPermissionsGranted = useCallback(async () => {
+    let all = true;
+    for (const permission of permissions) {
+      if (!(await granted(permission))) all = false;
+    }
+    return all;
+  }, [permissions]);
+
+  const _requestPermission = useCallback(async () => {
+    const statuses: boolean[] = [];
+    for (const permission of permissions) statuses.push(await request(permission));
+    if (statuses.every(Boolean)) {
+      setPermissionGranted(true);
+      setCanCapture(true);
+      _startCamera();
+      return;
+    }
+    overlay.showNotification(tr('Errore'), tr('Permission not granted'), NoticeDuration.permission);
+    const cameraSide = permissions.every((p, i) => p === 'storage' || statuses[i]);
+    if (!mediaLibrary.isAvailable && cameraSide) {
+      setCanCapture(true);
+      _initCamera(cameraIndexRef.current).catch(reportError);
+    }
+  }, [permissions, setPermissionGranted, setCanCapture, _startCamera, _initCamera, cameraIndexRef]);
+
+  const _initScreen = useCallback(async () => {
+    try {
+      setCameras(await cameraAccess.availableCameras());
+    } catch (error) {
+      if (!(error instanceof CameraError)) throw error;
+      logger.debug('camera', `${error.code}\n${error.description}`);
+      Analytics.logError('picker_available_camera', error.toString());
+    }
+    if (await _allPermissionsGranted()) {
+      setPermissionGranted(true);
+      setCanCapture(true);
+      _startCamera();
+    } else {
+      await _requestPermission();
+    }
+  }, [
+    setCameras,
+    _allPermissionsGranted,
+    setPermissionGranted,
+    setCanCapture,
+    _startCamera,
+    _requestPermission,
+  ]);
+
+  const _toggleCamera = useCallback(() => {
+    if (isRecording.current) return;
+    const next = cameraIndexRef.current === 0 ? 1 : 0;
+    setCameraIndex(next);
+    _initCamera(next).catch(reportError);
+  }, [isRecording, cameraIndexRef, setCameraIndex, _initCamera]);
+
+  const _disposeCamera = useCallback(async () => {
+    const current = controllerRef.current;
+    if (current) await current.dispose();
+  }, [controllerRef]);
+
+  return {
+    cameras,
+    setCameras,
+    controller,
+    controllerRef,
+    cameraIndex,
+    permissions,
+    permissionGranted,
+    canCapture,
+    _initScreen,
+    _allPermissionsGranted,
+    _requestPermission,
+    _startCamera,
+    _initCamera,
+    _toggleCamera,
+    _disposeCamera,
+  };
+}

@@ -1,0 +1,66 @@
+/** Renders the camera screen for a test, with the dialog host and a stand-in for the stack. */
+import { act, render } from '@testing-library/react-native';
+
+import { Analytics } from '../../../services/analytics';
+import { NavigationService } from '../../../services/navigation_service';
+import { RestClient } from '../../../services/rest_client';
+import { DialogHost } from '../../../ui/dialog_host';
+import { dialogs } from '../../../ui/dialogs';
+import { overlay } from '../../../ui/overlay';
+import { CameraScreen } from './camera_screen';
+import { kit } from './camera_test_kit';
+
+/** Lets every settled promise run its continuation (the platform fakes answer at once). */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  });
+}
+
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+/**
+ * `goBack` as the navigation service does it: the top dialog first, else the screen, whose
+ * closing is counted in `popped`.
+ */
+export function fakeNavigation() {
+  const stack = { popped: 0 };
+  jest.spyOn(NavigationService.instance, 'goBack').mockImplementation(() => {
+    const top = dialogs.getStack().at(-1);
+    if (top) dialogs.close(top.id);
+    else stack.popped += 1;
+  });
+  return stack;
+}
+
+export function spies() {
+  return {
+    events: jest.spyOn(Analytics, 'logEvent'),
+    errors: jest.spyOn(Analytics, 'logError'),
+    upload: jest.spyOn(RestClient.instance, 'uploadAttachment').mockResolvedValue(undefined),
+  };
+}
+
+export const notices = () => overlay.getState().notices.map((n) => [n.title, n.text, n.durationMs]);
+
+export async function renderCamera(id = 'm-1') {
+  const view = render(
+    <>
+      <CameraScreen id={id} />
+      <DialogHost />
+    </>,
+  );
+  await flush();
+  return view;
+}
+
+export function resetAll(): void {
+  kit.reset();
+  overlay.reset();
+  dialogs.reset();
+}

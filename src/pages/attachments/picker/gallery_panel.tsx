@@ -1,0 +1,264 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { tr } from '../../../config/i18n';
+import type { Attachment } from '../../../model/attachment';
+import { reportError } from '../../../services/crash_reporting';
+import { Fonts } from '../../../ui/fonts';
+import { GalleryItemThumbnail } from './gallery_thumbnail';
+import type { ScrollController } from './scroll_controller';
+import type { TitleStream } from './title_stream';
+
+/** Long press: the picture or the video in its viewer, over the camera screen. */
+export function openViewer(attachment: Attachment): void {
+  const asset = attachment.entity;
+  if (asset.mediaType === 'photo') {
+    import('../image_player').then((m) => m.showImagePlayer({ asset })).catch(reportError);
+  } else if (asset.mediaType === 'video') {
+    import('../video_player').then((m) => m.showVideoPlayer({ asset })).catch(reportError);
+  }
+}
+
+/** What the thumbnails of both lists share, so their item builders can stay at module level. */
+type PickerItems = {
+  selected: readonly number[];
+  onSelect: (index: number) => void;
+  thumbnailSize: number;
+  cellSize: number;
+};
+
+export const PickerItemsContext = createContext<PickerItems>({
+  selected: [],
+  onSelect: () => {},
+  thumbnailSize: 150,
+  cellSize: 0,
+});
+
+const keys = new WeakMap<Attachment, string>();
+let serial = 0;
+/** One key per list entry, kept when a capture shifts the entries along. */
+function keyOf(item: Attachment): string {
+  let key = keys.get(item);
+  if (!key) {
+    key = String(++serial);
+    keys.set(item, key);
+  }
+  return key;
+}
+
+const STRIP_MARGIN = { marginLeft: 1, marginRight: 1 };
+
+function StripItem({ item, index }: { item: Attachment; index: number }) {
+  const { selected, onSelect } = useContext(PickerItemsContext);
+  return (
+    <GalleryItemThumbnail
+      index={index}
+      size={80}
+      attachment={item}
+      margin={STRIP_MARGIN}
+      selected={selected}
+      onSelect={onSelect}
+      onOpen={openViewer}
+    />
+  );
+}
+
+function GridItem({ item, index }: { item: Attachment; index: number }) {
+  const { selected, onSelect, thumbnailSize, cellSize } = useContext(PickerItemsContext);
+  return (
+    <GalleryItemThumbnail
+      index={index}
+      size={thumbnailSize}
+      boxSize={cellSize}
+      attachment={item}
+      selected={selected}
+      onSelect={onSelect}
+      onOpen={openViewer}
+    />
+  );
+}
+
+const renderStripItem: ListRenderItem<Attachment> = ({ item, index }) => (
+  <StripItem item={item} index={index} />
+);
+const renderGridItem: ListRenderItem<Attachment> = ({ item, index }) => (
+  <GridItem item={item} index={index} />
+);
+const RowGap = () => <View style={styles.rowGap} />;
+
+type ListProps = {
+  permissionGranted: boolean;
+  galleryItems: Attachment[] | null;
+  selected: readonly number[];
+};
+
+/** `_buildGalleryItems`: the strip of the closed panel, 80 high. */
+export function GalleryStrip({
+  permissionGranted,
+  galleryItems,
+  selected,
+  controller,
+}: ListProps & { controller: ScrollController }) {
+  const { attach, onScroll } = controller;
+  let body;
+  if (!permissionGranted) {
+    body = <Text style={styles.whiteNotice}>{tr('Permission not granted')}</Text>;
+  } else if (galleryItems === null) {
+    body = <ActivityIndicator color="grey" testID="strip_loading" />;
+  } else {
+    body = (
+      <FlatList
+        ref={attach}
+        horizontal
+        data={galleryItems}
+        extraData={selected}
+        renderItem={renderStripItem}
+        keyExtractor={keyOf}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+        testID="gallery_strip"
+      />
+    );
+  }
+  return <View style={styles.strip}>{body}</View>;
+}
+
+/** `_buildCollapsedPanel`: the up arrow above the strip. */
+export function CollapsedPanel({
+  onOpenPanel,
+  ...strip
+}: ListProps & { controller: ScrollController; onOpenPanel: () => void }) {
+  return (
+    <View style={styles.collapsed}>
+      <Pressable
+        onPress={onOpenPanel}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Mostra galleria')}
+        hitSlop={8}
+      >
+        <MaterialIcons name="keyboard-arrow-up" size={32} color="white" />
+      </Pressable>
+      <GalleryStrip {...strip} />
+    </View>
+  );
+}
+
+function TitleHeader({ stream }: { stream: TitleStream }) {
+  const title = useSyncExternalStore(stream.subscribe, stream.getSnapshot, stream.getSnapshot);
+  return (
+    <View style={styles.titleHeader}>
+      <Text style={styles.title} accessibilityRole="header" testID="grid_title">
+        {title || tr('Recently')}
+      </Text>
+    </View>
+  );
+}
+
+/** The open panel: a bar with back and check, then the title and the grid. */
+export function GridPage({
+  permissionGranted,
+  galleryItems,
+  selected,
+  controller,
+  titleStream,
+  onClosePanel,
+  onDone,
+}: ListProps & {
+  controller: ScrollController;
+  titleStream: TitleStream;
+  onClosePanel: () => void;
+  onDone: () => void;
+}) {
+  const { attach, onScroll } = controller;
+  let body = null;
+  if (!permissionGranted) {
+    body = <Text style={styles.greyNotice}>{tr('Permission not granted')}</Text>;
+  } else if (galleryItems === null) {
+    body = <ActivityIndicator color="grey" />;
+  } else if (galleryItems.length > 0) {
+    body = (
+      // The sheet keeps the grid's scroll events for its own dragging; where the grid comes
+      // to rest is what the picker needs.
+      <BottomSheetFlatList
+        ref={attach}
+        data={galleryItems}
+        extraData={selected}
+        numColumns={3}
+        renderItem={renderGridItem}
+        keyExtractor={keyOf}
+        ListHeaderComponent={<TitleHeader stream={titleStream} />}
+        stickyHeaderIndices={[0]}
+        columnWrapperStyle={styles.columns}
+        ItemSeparatorComponent={RowGap}
+        onScrollEndDrag={onScroll}
+        onMomentumScrollEnd={onScroll}
+        testID="gallery_grid"
+      />
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={onClosePanel}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Indietro')}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="grey" />
+        </Pressable>
+        <Pressable
+          onPress={onDone}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Invia')}
+          hitSlop={8}
+          testID="grid_done"
+        >
+          <MaterialIcons name="check" size={24} color="grey" />
+        </Pressable>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  collapsed: { alignItems: 'center' },
+  strip: { height: 80, alignSelf: 'stretch', justifyContent: 'center' },
+  stripContent: { paddingHorizontal: 1 },
+  whiteNotice: { color: 'white', textAlign: 'center', fontFamily: Fonts.regular },
+  greyNotice: { textAlign: 'center', fontFamily: Fonts.regular, marginTop: 24 },
+  page: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: 'white',
+  },
+  body: { flex: 1, backgroundColor: 'white' },
+  titleHeader: {
+    minHeight: 46,
+    maxHeight: 46,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 16,
+    backgroundColor: 'white',
+  },
+  title: { color: 'grey', fontFamily: Fonts.bold, fontSize: 13 },
+  columns: { gap: 2 },
+  rowGap: { height: 2 },
+});

@@ -1,0 +1,132 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { tr } from '../../../config/i18n';
+import type { Attachment } from '../../../model/attachment';
+import { mediaCompress } from '../../../platform/media_compress';
+import { mediaLibrary, type ThumbnailSource } from '../../../platform/media_library';
+
+/** The side asked of the library: the strip's 80 asks for 70, a 450 for 140, others as they are. */
+export function thumbnailSide(size: number): number {
+  if (size === 450) return 140;
+  if (size === 80) return 70;
+  return Math.trunc(size);
+}
+
+/** iOS thumbnails a video from its file; Android asks the library; elsewhere there is none. */
+export async function _createThumb(
+  attachment: Attachment,
+  size: number,
+  os: string = Platform.OS,
+): Promise<ThumbnailSource | null> {
+  const side = thumbnailSide(size);
+  const asset = attachment.entity;
+  if (asset.mediaType === 'photo') return mediaLibrary.getThumbnail(asset, side, side);
+  if (asset.mediaType !== 'video') return null;
+  if (os === 'android') return mediaLibrary.getThumbnail(asset, side, side);
+  if (os !== 'ios') return null;
+  const url = await mediaLibrary.getMediaUrl(asset);
+  if (!url) return null;
+  const frame = await mediaCompress.videoThumbnail(url, 20);
+  return frame ? { uri: frame, width: side, height: side } : null;
+}
+
+export type GalleryItemThumbnailProps = {
+  index: number;
+  size: number;
+  attachment: Attachment;
+  margin?: ViewStyle;
+  selected: readonly number[];
+  /** The side of the visible box; the thumbnail square is clipped to it. */
+  boxSize?: number;
+  onSelect: (index: number) => void;
+  onOpen: (attachment: Attachment) => void;
+};
+
+type Thumb = { loading: boolean; source: ThumbnailSource | null };
+
+function GalleryItemThumbnailView({
+  index,
+  size,
+  attachment,
+  margin,
+  selected,
+  boxSize = size,
+  onSelect,
+  onOpen,
+}: GalleryItemThumbnailProps) {
+  const [thumb, setThumb] = useState<Thumb>({ loading: true, source: null });
+
+  useEffect(() => {
+    let live = true;
+    _createThumb(attachment, size).then(
+      (source) => live && setThumb({ loading: false, source }),
+      () => live && setThumb({ loading: false, source: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attachment, size]);
+
+  const isSelected = selected.includes(index);
+  const isVideo = attachment.entity.mediaType === 'video';
+  return (
+    <Pressable
+      onPress={() => onSelect(index)}
+      onLongPress={() => onOpen(attachment)}
+      style={[styles.box, margin, { width: boxSize, height: boxSize }]}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isSelected }}
+      accessibilityLabel={tr(isVideo ? 'Video' : 'Foto')}
+      testID={`thumbnail_${index}`}
+    >
+      <View style={[styles.square, { width: size, height: size }]}>
+        {thumb.loading ? (
+          <ActivityIndicator color="grey" testID="thumbnail_loading" />
+        ) : thumb.source ? (
+          <Image source={thumb.source} contentFit="cover" style={StyleSheet.absoluteFill} />
+        ) : null}
+      </View>
+      {thumb.source && !thumb.loading ? (
+        // Placed on the visible box, so a square larger than its grid cell keeps its marks.
+        <>
+          <MaterialIcons
+            name={isVideo ? 'videocam' : 'image'}
+            size={20}
+            color="white"
+            style={styles.kind}
+          />
+          <MaterialCommunityIcons
+            name={isSelected ? 'checkbox-blank-circle' : 'checkbox-blank-circle-outline'}
+            size={22}
+            color="white"
+            style={styles.mark}
+            testID={isSelected ? 'mark_selected' : 'mark_free'}
+          />
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const GalleryItemThumbnail = memo(GalleryItemThumbnailView);
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
+  square: { alignItems: 'center', justifyContent: 'center' },
+  kind: { position: 'absolute', left: 5, bottom: 5 },
+  mark: { position: 'absolute', top: 5, right: 5 },
+});

@@ -1,0 +1,7 @@
+import type { DeviceForm } from './device_form';
+
+export const deviceForm: DeviceForm = {
+  model() {
+    return null;
+  },
+};
