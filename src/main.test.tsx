@@ -99,7 +99,7 @@ describe('NavigationService', () => {
     await screen.findByText('TWO');
     act(() => nav.pushReplacementToLogin());
     await waitFor(() =>
-      expect(nav.navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
+      expect(nav.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
         'home_page',
         'anon',
         'login_page',

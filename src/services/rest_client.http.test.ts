@@ -4,7 +4,7 @@
 import { logEvent } from '@react-native-firebase/analytics';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { FakeableAPI } from '@jest/fake-timers';
+import type { Config } from '@jest/types';
 
 import { buildAppConfig } from '../config/app_config';
 import { overlay } from '../ui/overlay';
@@ -191,6 +191,8 @@ describe('RestClient', () => {
     );
   });
 });
+
+type FakeableAPI = NonNullable<Config.FakeTimersConfig['doNotFake']>[number];
 
 describe('day ranges', () => {
   const onlyDate = {
