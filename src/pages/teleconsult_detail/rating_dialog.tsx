@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import type { Rating } from '../../model/rating';
@@ -23,6 +23,7 @@ type Props = {
 export function RatingDialog({ initialStar, initialText, onCancel, onOk }: Props) {
   const [star, setStar] = useState(initialStar);
   const [note, setNote] = useState(initialText);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.card} testID="rating_dialog">
       <Text style={styles.title} accessibilityRole="header">
@@ -50,7 +51,9 @@ export function RatingDialog({ initialStar, initialText, onCancel, onOk }: Props
         textAlignVertical="top"
         scrollEnabled
         accessibilityLabel={tr('Notes')}
-        style={styles.note}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.note, focused && styles.noteFocused]}
       />
       <View style={styles.buttons}>
         <Pressable
@@ -137,7 +140,10 @@ const styles = StyleSheet.create({
     lineHeight: NOTE_LINE_HEIGHT,
     // Three lines exactly: a longer note scrolls inside instead of growing the field.
     height: NOTE_LINES * NOTE_LINE_HEIGHT + 16,
+    // The border shows the focus; the browser's own ring would draw a second one.
+    ...Platform.select({ web: { outlineWidth: 0 } }),
   },
+  noteFocused: { borderColor: AppColors.primary.value },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 20, minWidth: 72, alignItems: 'center' },
   buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.primary.value },
