@@ -29,6 +29,8 @@ const BUILD_ENV = {
   // Relative: the app resolves it against the page's origin, which is the server's.
   EXPO_PUBLIC_API_BASE_URL: '/meeting-app',
   EXPO_PUBLIC_APP_ENV: 'development',
+  // The demo back end serves a stand-in of the meeting server's script on the same origin.
+  EXPO_PUBLIC_MEETINGS_SERVER_URL: '/',
 };
 
 function listFiles(dir) {

@@ -10,6 +10,7 @@ import { ratingRoutes } from './routes/ratings';
 import { seedIfNeeded } from './seed';
 import { registerTestControl } from './test_control';
 import { registerWeb } from './web';
+import { registerMeetingStub } from './meeting_stub';
 
 export interface BuildOptions {
   /** Anything not given keeps its default, except that the database is in memory and no web
@@ -144,8 +145,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     { prefix: API_BASE },
   );
 
-  // The stand-in meeting server script (/external_api.js) will be a route module of its own,
-  // server/meeting_stub.ts, registered here.
+  registerMeetingStub(app);
 
   await registerWeb(app, settings.webDir);
   return app;

@@ -16,6 +16,7 @@ import type { User } from './model/user';
 import { HomePage } from './pages/home/home_page';
 import { LoginPage } from './pages/login_page';
 import { writeMarkerFile } from './platform/marker_file';
+import { MeetingHost } from './platform/meeting_host';
 import { enableWakeLock } from './platform/wake_lock';
 import { Analytics } from './services/analytics';
 import { reportError } from './services/crash_reporting';
@@ -141,6 +142,7 @@ export function MyApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
+      <MeetingHost />
       <OverlayHost />
     </View>
   );
