@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { AppState } from 'react-native';
 
+import { meetingSession, type MeetingSession } from '../../platform/meeting_session';
 import { orientation } from '../../platform/orientation';
 import { NavigationService } from '../../services/navigation_service';
 import { dialogs } from '../../ui/dialogs';
@@ -105,6 +106,15 @@ describe('TeleconsultDetailPage', () => {
     act(() => listeners.forEach((listener) => listener('active')));
     expect(backEnd.resetTimer).toHaveBeenCalledTimes(1);
     expect(setStatusBarStyle).toHaveBeenCalledWith('dark');
+  });
+
+  it('keeps reporting when the app comes back while the meeting view is still open', async () => {
+    const backEnd = mockBackEnd();
+    jest.spyOn(meetingSession, 'getSession').mockReturnValue({ id: 1 } as MeetingSession);
+    await renderDetail();
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map(([, l]) => l);
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(backEnd.resetTimer).not.toHaveBeenCalled();
   });
 
   it('reloads when the gallery is closed', async () => {

@@ -6,6 +6,7 @@ import { tr } from '../../config/i18n';
 import type { Rating } from '../../model/rating';
 import type { Teleconsult } from '../../model/teleconsult';
 import { documentPicker, type PickedDocument } from '../../platform/document_picker';
+import { meetingSession } from '../../platform/meeting_session';
 import { orientation } from '../../platform/orientation';
 import { reportError } from '../../services/crash_reporting';
 import { JitsiMeetService } from '../../services/jitsi_meet';
@@ -143,7 +144,9 @@ export function useTeleconsultDetail(id: string) {
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
-        JitsiMeetService.instance.resetTimer();
+        // The meeting view lives inside the app: coming back from another app mid-call is no
+        // end of the call, and its own end stops the reporting.
+        if (!meetingSession.getSession()) JitsiMeetService.instance.resetTimer();
         setStatusBarStyle('dark');
       } else {
         logger.debug(TAG, `app state ${state}`);
