@@ -112,7 +112,8 @@ const CalendarDay = memo(function CalendarDay({ date, state, marking, onPress }:
   );
 });
 
-const theme = { calendarBackground: AppColors.primary.value, weekVerticalMargin: 0 };
+// A little air between the 40-high rows, so that a marker reads as its own day's.
+const theme = { calendarBackground: AppColors.primary.value, weekVerticalMargin: 2 };
 
 type Props = {
   marks: Record<string, DayMarking>;

@@ -79,7 +79,12 @@ export function useHomePageState() {
 
     return () => {
       mounted.current = false;
-      JitsiMeetService.instance.dispose();
+      // A failing meeting layer must not take the screen change down with it.
+      try {
+        JitsiMeetService.instance.dispose();
+      } catch (error) {
+        reportError(error);
+      }
       linkSubscription.current?.remove();
       linkSubscription.current = null;
     };

@@ -109,7 +109,7 @@ export function SideMenu({ open, onClose, user, versionLabel, onCalendar, onLogo
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="side_menu">
+    <View style={styles.layer} testID="side_menu">
       <Animated.View style={[styles.scrim, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -150,6 +150,8 @@ export function SideMenu({ open, onClose, user, versionLabel, onCalendar, onLogo
 }
 
 const styles = StyleSheet.create({
+  // Above the title bar, as a side menu covers the whole screen.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 16 },
   scrim: {
     position: 'absolute',
     top: 0,
