@@ -9,7 +9,9 @@ jest.mock('../src/platform/camera', () => {
 });
 jest.mock('../src/platform/camera_files', () => ({ cameraFiles: require(mockKit).cameraFiles }));
 jest.mock('../src/platform/media_library', () => ({ mediaLibrary: require(mockKit).mediaLibrary }));
-jest.mock('../src/platform/media_compress', () => ({ mediaCompress: require(mockKit).mediaCompress }));
+jest.mock('../src/platform/media_compress', () => ({
+  mediaCompress: require(mockKit).mediaCompress,
+}));
 jest.mock('../src/platform/device_form', () => ({ deviceForm: require(mockKit).deviceForm }));
 jest.mock('../src/platform/camera_screen_mode', () => ({
   cameraScreenMode: require(mockKit).cameraScreenMode,
