@@ -20,7 +20,7 @@ describe('PdfView (web)', () => {
       ),
     );
     const frame = host.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toBe('blob:quorena/1#page=1&view=Fit');
+    expect(frame.getAttribute('src')).toBe('blob:quorena/1#toolbar=0&page=1&view=Fit');
     expect(frame.title).toBe('Documento PDF');
     act(() => root.unmount());
   });

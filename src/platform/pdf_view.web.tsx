@@ -7,7 +7,7 @@ const FIT = { width: 'FitH', height: 'FitV', both: 'Fit' } as const;
 
 /**
  * The browser's own PDF viewer in a frame. Its open parameters cover the first page, the fit
- * and the zoom; a locked document gets the browser's own password prompt, as the frame tells
+ * the zoom and the toolbar; a locked document gets the browser's own password prompt, as the frame tells
  * the page nothing about the document.
  */
 export function PdfView({
@@ -26,7 +26,8 @@ export function PdfView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  const open = [`page=${settings.defaultPage + 1}`];
+  // The viewer's own toolbar would sit under the close button; the app has its own download.
+  const open = ['toolbar=0', `page=${settings.defaultPage + 1}`];
   open.push(zoom === null ? `view=${FIT[settings.fitPolicy]}` : `zoom=${Math.round(zoom * 100)}`);
   return (
     <View style={[{ flex: 1, backgroundColor: settings.backgroundColor }, style]} testID={testID}>

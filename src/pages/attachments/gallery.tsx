@@ -29,7 +29,7 @@ import {
 
 const COLUMNS = 3;
 /** On a wide window the grid keeps a readable width instead of tiles a third of a metre wide. */
-const MAX_GRID_WIDTH = 960;
+const MAX_GRID_WIDTH = 720;
 
 const renderItem: ListRenderItem<ServerAttachment> = ({ item, index }) => (
   <GalleryTile attachment={item} position={index} />

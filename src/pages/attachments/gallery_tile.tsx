@@ -64,7 +64,7 @@ const Tile = memo(function Tile({
         pressed && styles.pressed,
       ]}
       accessibilityRole={editable ? 'checkbox' : 'button'}
-      accessibilityState={editable ? { checked: isSelected } : undefined}
+      aria-checked={editable ? isSelected : undefined}
       accessibilityLabel={name}
       accessibilityHint={tr('Tieni premuto per aprire o scaricare')}
       accessibilityActions={[{ name: 'longpress', label: tr('Apri o scarica') }]}

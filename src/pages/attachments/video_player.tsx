@@ -51,7 +51,7 @@ function VideoContent({ controller }: { controller: VideoPlayer }) {
       <View style={[styles.box, box]}>
         <VideoView
           player={controller}
-          style={StyleSheet.absoluteFill}
+          style={styles.surface}
           contentFit="contain"
           nativeControls={false}
           testID="video_view"
@@ -138,4 +138,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { justifyContent: 'flex-end', overflow: 'hidden' },
+  // A video element does not stretch between its edges like a view does: it needs a size.
+  surface: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });
