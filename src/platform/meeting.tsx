@@ -1,3 +1,5 @@
+// A .tsx like its variants: Metro tries every platform file of one extension before the next
+// extension, so a plain .ts here would shadow meeting.web.tsx and meeting.native.tsx.
 import type { ReactElement } from 'react';
 
 import type { MeetingSession } from './meeting_session';
