@@ -146,12 +146,17 @@ test('"Partecipa" opens the rating dialog and the meeting, which reports its tim
   await expect(page.getByText(it['Rate the televisit'])).toBeAttached();
   await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
 
-  await page.clock.runFor(75_000);
   const reports = () =>
     backend
       .requests({ method: 'PUT', path: `/meeting-app/meetings/${STATES[1].id}/time` })
       .then((list) => list.map((r) => r.body));
+  // 75 seconds in the conference, a period at a time so each report can reach the back end.
+  await page.clock.runFor(30_000);
+  await expect.poll(reports).toEqual([30000]);
+  await page.clock.runFor(30_000);
   await expect.poll(reports).toEqual([30000, 30000]);
+  await page.clock.runFor(15_000);
+  expect(await reports()).toEqual([30000, 30000]);
 
   await page.getByRole('button', { name: 'Esci dalla conferenza' }).click();
   await expect(page.getByText(it['Rate the televisit'])).toBeVisible();
