@@ -24,6 +24,7 @@ export function CaptureButton({ enabled, onTap, onLongPressStart, onLongPressEnd
         accessibilityRole="button"
         accessibilityLabel={tr('Scatta foto o tieni premuto per registrare')}
         accessibilityState={{ disabled: true }}
+        aria-disabled
         testID="capture_button"
       >
         {ring}
