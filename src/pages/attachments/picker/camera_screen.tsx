@@ -168,11 +168,13 @@ export function CameraHome({ id }: { id: string }) {
               </Animated.View>
             ) : null}
             {showCollapsed && !isPanelOpen ? (
-              <CollapsedPanel
-                {...lists}
-                controller={stripScrollController}
-                onOpenPanel={() => panelController.current?.snapToIndex(1)}
-              />
+              <Animated.View style={controlsOpacity}>
+                <CollapsedPanel
+                  {...lists}
+                  controller={stripScrollController}
+                  onOpenPanel={() => panelController.current?.snapToIndex(1)}
+                />
+              </Animated.View>
             ) : null}
           </View>
         </BottomSheet>
