@@ -10,6 +10,9 @@ const nativeIgnore = [
 ];
 
 const common = {
+  // The first render of a screen compiles and loads a lot on a cold cache; a busy CI machine
+  // needs more than Jest's default five seconds for it.
+  testTimeout: 30_000,
   setupFiles: [
     '<rootDir>/test/setup.ts',
     ...['services', 'screens', 'detail', 'gallery', 'camera'].map(

@@ -89,10 +89,14 @@ async function main() {
   const fingerprint = sourceFingerprint();
   if (rebuild || !buildIsCurrent(fingerprint)) {
     console.log('Building the web app into dist/ (this takes a minute)...');
-    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      ...process.env,
-      ...BUILD_ENV,
-    });
+    const code = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      {
+        ...process.env,
+        ...BUILD_ENV,
+      },
+    );
     if (code !== 0) {
       console.error('The web build failed; see the messages above.');
       process.exit(code);
