@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEvent } from 'expo';
 import type { VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';

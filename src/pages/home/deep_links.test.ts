@@ -23,6 +23,8 @@ it.each([
   ['quorena://open?a=b=c', 'c'],
   ['first&second', 'second'],
   ['https://x.example/?meetingId=', ''],
+  ['quorena://open?meetingId=m%2F1%20a', 'm/1 a'],
+  ['quorena://open?meetingId=bad%E0', 'bad%E0'],
 ])('takes the id of %s from its last pair: "%s"', (link, id) => {
   expect(meetingIdFromLink(link)).toBe(id);
 });

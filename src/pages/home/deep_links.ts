@@ -15,7 +15,13 @@ export type LinkSubscription = { remove(): void };
  */
 export function meetingIdFromLink(link: string): string {
   const lastPiece = link.split('&').at(-1) ?? '';
-  return lastPiece.split('=').at(-1) ?? '';
+  const value = lastPiece.split('=').at(-1) ?? '';
+  // Links carry the value percent-encoded; the REST client encodes it again for its own path.
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
 }
 
 /**

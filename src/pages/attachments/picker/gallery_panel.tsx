@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import {
