@@ -7,7 +7,6 @@ import { useFonts } from 'expo-font';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig, useAppConfig, type AppConfigValues } from './config/app_config';
@@ -15,6 +14,7 @@ import { i18n } from './config/i18n';
 import type { User } from './model/user';
 import { HomePage } from './pages/home/home_page';
 import { LoginPage } from './pages/login_page';
+import { GestureRoot } from './platform/gesture_root';
 import { writeMarkerFile } from './platform/marker_file';
 import { MeetingHost } from './platform/meeting_host';
 import { enableWakeLock } from './platform/wake_lock';
@@ -151,7 +151,7 @@ export function MyApp() {
 /** The providers around the root: gestures, safe areas, the translation lookup, the configuration. */
 export function AppRoot({ config }: { config: AppConfigValues }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
           <AppConfig.Provider config={config}>
@@ -161,7 +161,7 @@ export function AppRoot({ config }: { config: AppConfigValues }) {
           </AppConfig.Provider>
         </I18nextProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
