@@ -10,7 +10,7 @@ import { AttachmentMenu } from './attachment_menu';
 import { DetailBand } from './detail_band';
 import { DetailContent } from './detail_content';
 import { TitleBar } from './title_bar';
-import { UploadProgress } from './upload_progress';
+import { UploadProgress } from '../../ui/upload_progress';
 import { useBackRefusal } from './use_back_refusal';
 import { useTeleconsultDetail } from './use_teleconsult_detail';
 
