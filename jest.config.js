@@ -10,9 +10,6 @@ const nativeIgnore = [
 ];
 
 const common = {
-  // The first render of a screen compiles and loads a lot on a cold cache; a busy CI machine
-  // needs more than Jest's default five seconds for it.
-  testTimeout: 30_000,
   setupFiles: [
     '<rootDir>/test/setup.ts',
     ...['services', 'screens', 'detail', 'gallery', 'camera'].map(
@@ -24,6 +21,9 @@ const common = {
 };
 
 module.exports = {
+  // The first render of a screen compiles and loads a lot on a cold cache; a busy CI machine
+  // needs more than Jest's default five seconds for it. (A global option: projects ignore it.)
+  testTimeout: 30_000,
   projects: [
     {
       ...common,
