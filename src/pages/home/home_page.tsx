@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
+import { CenteredSpinner } from '../../ui/spinner';
 import { AppColors } from '../../utils/app_colors';
 import { pushBigCalendar } from './big_calendar_route';
 import { useHomePageState } from './home_state';
@@ -63,14 +64,7 @@ export function HomePage() {
         }}
       />
       {isLoading || !timeLineUtils ? (
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={AppColors.primary.value}
-            accessibilityLabel={tr('Caricamento')}
-            testID="spinner"
-          />
-        </View>
+        <CenteredSpinner background="transparent" />
       ) : (
         _createHome(timeLineUtils)
       )}
@@ -94,7 +88,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   home: { flex: 1 },
   title: {
     padding: 16,
