@@ -139,7 +139,6 @@ test('"Partecipa" opens the rating dialog and the meeting, which reports its tim
   await page.route('**/external_api.js', (route) =>
     route.fulfill({ contentType: 'application/javascript', body: STUB }),
   );
-  await page.clock.install();
   await openDetail(page, STATES[1].title);
 
   await page.getByRole('button', { name: 'Partecipa' }).click();

@@ -27,11 +27,43 @@ export type FaultSpec = {
   times?: number;
 };
 
+const HOUR = 60 * 60 * 1000;
+
+/**
+ * 11:00 in Rome on the day it is there now. The seed places today's consultations around the
+ * hour it runs, and late in the evening "later today" can only fall tomorrow: every journey runs
+ * at this hour instead, on the back end and in the page alike, so none depends on when it runs.
+ */
+export function journeyTime(real = Date.now()): number {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' })
+    .format(real)
+    .split('-')
+    .map(Number);
+  const guess = Date.UTC(y, m - 1, d, 11);
+  const romeHour = Number(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Rome',
+      hour: '2-digit',
+      hourCycle: 'h23',
+    }).format(guess),
+  );
+  return guess - (romeHour - 11) * HOUR;
+}
+
 /** The demo back end's test controls: what it received, faults to inject, a fresh seed. */
 export class Backend {
+  /** When this journey's clocks started, on the back end and in the page. */
+  readonly startedAt = journeyTime();
+
   constructor(private readonly request: APIRequestContext) {}
 
+  /** Moves the back end's clock, which runs on from there. */
+  async setClock(now: number): Promise<void> {
+    expect((await this.request.post('/__test/clock', { data: { now } })).ok()).toBe(true);
+  }
+
   async reset(): Promise<void> {
+    await this.setClock(this.startedAt);
     expect((await this.request.post('/__test/reset')).ok()).toBe(true);
     await this.request.delete('/__test/faults');
     await this.request.delete('/__test/requests');
@@ -96,5 +128,10 @@ export const test = base.extend<{ backend: Backend }>({
     const backend = new Backend(request);
     await backend.reset();
     await use(backend);
+  },
+  // The page's clock starts with the back end's and runs on naturally; journeys may move it.
+  page: async ({ page, backend }, use) => {
+    await page.clock.install({ time: backend.startedAt });
+    await use(page);
   },
 });

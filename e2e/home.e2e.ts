@@ -144,21 +144,16 @@ test('logout shows the login screen with the user name still there and the passw
 test('a token the back end no longer accepts leads to the login screen at the next request', async ({
   page,
   backend,
-  request,
 }) => {
   await signIn(page);
-  // Two hours on, past the token's hour of life.
-  await request.post('/__test/clock', { data: { now: Date.now() + 2 * 60 * 60 * 1000 } });
-  try {
-    await page.getByRole('button', { name: it['Apri calendario'] }).click();
-    await expect(page.getByText(it['Errore di autenticazione']).first()).toBeVisible();
-    await expect(field(page, 'utente')).toHaveValue(DEMO.username);
-    await expect(field(page, 'password')).toHaveValue('');
-    const refused = await backend.requests({ method: 'GET', path: '/meeting-app/meetings' });
-    expect(refused.at(-1)?.status).toBe(403);
-  } finally {
-    await request.post('/__test/clock', { data: { now: null } });
-  }
+  // Two hours on, past the token's hour of life; the next journey's reset sets the clock again.
+  await backend.setClock(backend.startedAt + 2 * 60 * 60 * 1000);
+  await page.getByRole('button', { name: it['Apri calendario'] }).click();
+  await expect(page.getByText(it['Errore di autenticazione']).first()).toBeVisible();
+  await expect(field(page, 'utente')).toHaveValue(DEMO.username);
+  await expect(field(page, 'password')).toHaveValue('');
+  const refused = await backend.requests({ method: 'GET', path: '/meeting-app/meetings' });
+  expect(refused.at(-1)?.status).toBe(403);
 });
 
 test('with the back end down the home screen shows its failure rows and "Errore di rete"', async ({
