@@ -40,6 +40,7 @@ export const downloads: Downloads = {
       await writeToMediaStore(fileName, bytes, contentType);
       return;
     }
-    new File(`${folder}/${fileName}`).write(bytes);
+    // As separate parts the name is escaped; inside one URL string a "#" or "?" would cut it.
+    new File(folder, fileName).write(bytes);
   },
 };

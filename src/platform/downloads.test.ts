@@ -23,6 +23,15 @@ describe('downloads (phones)', () => {
     expect([...disk]).toEqual([['file:///data/Documents/Esami.pdf', bytes]]);
   });
 
+  it.each([
+    ['Referto #2.pdf', 'Referto%20%232.pdf'],
+    ['a?b.pdf', 'a%3Fb.pdf'],
+    ['100% esami.pdf', '100%25%20esami.pdf'],
+  ])('keeps the whole name %j on iOS', async (name, onDisk) => {
+    await downloads.write(await downloads.folder(), name, bytes, 'application/pdf');
+    expect([...disk.keys()]).toEqual([`file:///data/Documents/${onDisk}`]);
+  });
+
   it('copies into the public Download folder through the media store on Android', async () => {
     Platform.OS = 'android';
     const folder = await downloads.folder();
