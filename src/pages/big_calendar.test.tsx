@@ -6,7 +6,8 @@ import { BigCalendar } from './big_calendar';
 import { buildEvents } from './big_calendar/markers';
 import { teleconsult } from './home/test_fixtures';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'it' }] }));
+let mockLanguage = 'it';
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: mockLanguage }] }));
 
 const inRange = jest.spyOn(RestClient.instance, 'getTeleconsultsInRange');
 const inDate = jest.spyOn(RestClient.instance, 'getTeleconsultsInDate');
@@ -19,6 +20,7 @@ const ninth = [june(9, 11), june(9, 9), june(9, 15)].map((d, i) => teleconsult(`
 const twentieth = teleconsult('t', june(20, 8));
 
 beforeEach(() => {
+  mockLanguage = 'it';
   jest.useFakeTimers({ now: NOW });
   overlay.reset();
   inRange.mockResolvedValue([...ninth, twentieth]);
@@ -94,6 +96,20 @@ it('reloads the markers for the whole grid of the next month', async () => {
   expect(markers()).toEqual(['marker_2025-07-04']);
   expect(screen.getByText('Luglio 2025')).toBeTruthy();
 });
+
+it.each([
+  ['it', 'Giugno 2025', 'lun'],
+  ['fr', 'Juin 2025', 'lun.'],
+  ['de', 'Juni 2025', 'Mo.'],
+])(
+  'names the month and the weekdays in the device language %p',
+  async (language, title, monday) => {
+    mockLanguage = language;
+    await open();
+    expect(screen.getByTestId('calendar_title')).toHaveTextContent(title);
+    expect(screen.getAllByText(monday, { includeHiddenElements: true })).toHaveLength(1);
+  },
+);
 
 it('tells of each failed load, keeps the old markers and shows the notice row', async () => {
   await open();

@@ -10,7 +10,7 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
 import { AppColors } from '../../utils/app_colors';
-import { deviceDateLocale } from '../home/date_locale';
+import { deviceDateLocale } from '../../utils/date_locale';
 import { calendarDayKey, type DayMarking } from './markers';
 
 const TODAY_GREY = '#BDBDBD';

@@ -105,13 +105,14 @@ describe('createTimeLineObjects', () => {
     expect(list).toHaveLength(3);
   });
 
-  it('dates the headers in the device language', () => {
-    mockLanguage = 'en';
+  it.each([
+    ['en', 'OGGI - Monday, 9 Jun, 2025', 'DOMANI - Tuesday, 10 Jun, 2025'],
+    ['de', 'OGGI - Montag, 9 Juni, 2025', 'DOMANI - Dienstag, 10 Juni, 2025'],
+    ['es', 'OGGI - lunes, 9 jun, 2025', 'DOMANI - martes, 10 jun, 2025'],
+  ])('dates the headers in the device language %p', (language, today, tomorrow) => {
+    mockLanguage = language;
     const { rows } = build([], [], ada);
-    expect(rows.map((r) => r.label)).toEqual([
-      'OGGI - Monday, 9 Jun, 2025',
-      'DOMANI - Tuesday, 10 Jun, 2025',
-    ]);
+    expect(rows.map((r) => r.label)).toEqual([today, tomorrow]);
   });
 });
 

@@ -7,7 +7,7 @@ import type { Teleconsult } from '../../model/teleconsult';
 import { TimeLineObject } from '../../model/timelineobject';
 import type { User } from '../../model/user';
 import { AppColors } from '../../utils/app_colors';
-import { deviceDateLocale } from './date_locale';
+import { deviceDateLocale } from '../../utils/date_locale';
 import { TimeLineView, timelineItem } from './timeline_view';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
