@@ -89,7 +89,12 @@ export class NavigationService {
     return done;
   }
 
+  /**
+   * The dialogs go too: drawn beside the stack, they would otherwise stay over the login screen
+   * and act, without a token, for screens that are gone.
+   */
   pushReplacementToLogin(): void {
+    dialogs.closeAll();
     const routeId = this.nextRouteId++;
     this.navigatorKey.dispatch(StackActions.replace('login_page', { routeId }));
   }

@@ -75,6 +75,19 @@ export const dialogs = {
     return true;
   },
 
+  /**
+   * Closes every open dialog, newest first, each answering nothing: a sign-out takes away the
+   * screens they belong to, and whoever awaits one must still go on (and find its screen gone).
+   */
+  closeAll(): void {
+    const open = [...stack].reverse();
+    if (open.length === 0) return;
+    stack = [];
+    emit();
+    open.forEach((entry) => entry.resolve(undefined));
+  },
+
+  /** For tests: drops the stack without answering anyone. */
   reset(): void {
     stack = [];
     emit();

@@ -76,6 +76,10 @@ function Home() {
   return <Text>HOME</Text>;
 }
 
+function Login() {
+  return <Text>LOGIN</Text>;
+}
+
 function Detail({ route }: { route: { params: { id: string } } }) {
   return <TeleconsultDetailPage id={route.params.id} />;
 }
@@ -95,6 +99,7 @@ export async function renderDetail() {
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="home_page" component={Home} />
           <Stack.Screen name="teleconsult_detail_page" component={Detail} />
+          <Stack.Screen name="login_page" component={Login} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NavigationService } from '../../services/navigation_service';
 import { dialogs } from '../../ui/dialogs';
-import { ID, mockBackEnd, rating, renderDetail } from './detail_test_harness';
+import { ID, mockBackEnd, rating, renderDetail, settle, teleconsult } from './detail_test_harness';
 
 const ok = () => screen.queryByRole('button', { name: 'Ok' });
 const star = (n: number) => screen.getByRole('button', { name: `Stella ${n} di 5` });
@@ -69,6 +71,35 @@ describe('the rating dialog', () => {
     fireEvent.press(star(2));
     fireEvent.press(ok()!);
     expect(screen.getByTestId('rating_dialog')).toBeTruthy();
+    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened by "Partecipa", goes with the sign-out: nothing sent, nothing reloaded', async () => {
+    const backEnd = mockBackEnd({ record: teleconsult({ nearly: true }) });
+    await renderDetail();
+    fireEvent.press(screen.getByRole('button', { name: 'Partecipa' }));
+    expect(screen.getByTestId('rating_dialog')).toBeTruthy();
+    act(() => NavigationService.instance.pushReplacementToLogin());
+    expect(await screen.findByText('LOGIN')).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('rating_dialog')).toBeNull();
+    expect(backEnd.rateTelevisit).not.toHaveBeenCalled();
+    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not reload a detail screen that has gone while it was open', async () => {
+    const backEnd = await openDialog();
+    // The route goes without the dialogs going with it.
+    act(() =>
+      NavigationService.instance.navigatorKey.dispatch(
+        StackActions.replace('login_page', { routeId: 99 }),
+      ),
+    );
+    expect(await screen.findByText('LOGIN')).toBeTruthy();
+    fireEvent.press(star(4));
+    fireEvent.press(ok()!);
+    await settle();
+    expect(dialogs.hasOpen()).toBe(false);
     expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
   });
 });

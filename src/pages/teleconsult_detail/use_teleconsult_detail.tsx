@@ -68,7 +68,12 @@ export function useTeleconsultDetail(id: string) {
   }, [load]);
 
   const _showRatingDialog = useCallback(() => {
-    showRatingDialog({ id, rating, onRated: () => void _refreshData() });
+    // A dialog can outlive its screen (a sign-out under the meeting): a reload then would only
+    // ask the back end, without a token, for a page nobody sees.
+    const onRated = () => {
+      if (mounted.current) void _refreshData();
+    };
+    showRatingDialog({ id, rating, onRated });
   }, [id, rating, _refreshData]);
 
   const _prepareUploadAttachments = useCallback(
