@@ -1,5 +1,5 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
@@ -13,6 +13,7 @@ import { useMediaPicker } from './media_picker';
 import { useMediaUpload } from './media_upload';
 import { useMounted, useStateRef } from './state_ref';
 import { _isTablet } from './tablet';
+import { VideoFrames } from './video_frames';
 
 export const panelMinHeight = 210;
 
@@ -25,6 +26,7 @@ export function useCameraHomeState(id: string) {
   const panelController = useRef<BottomSheet>(null);
   const panelPosition = useSharedValue(0);
   const permissionGrantedRef = useRef(false);
+  const [videoFrames] = useState(() => new VideoFrames());
 
   const picker = useMediaPicker({
     mounted,
@@ -51,9 +53,9 @@ export function useCameraHomeState(id: string) {
   const upload = useMediaUpload({ id, mounted, galleryRef: picker.galleryRef });
 
   // Start and end of the screen, each in its fixed order; every call here is stable.
-  const start = useRef({ camera, picker, capture, upload });
+  const start = useRef({ camera, picker, capture, upload, videoFrames });
   useEffect(() => {
-    start.current = { camera, picker, capture, upload };
+    start.current = { camera, picker, capture, upload, videoFrames };
   });
   useEffect(() => {
     const { camera: cam, picker: pick } = start.current;
@@ -74,6 +76,7 @@ export function useCameraHomeState(id: string) {
       latest.camera.setCameras(null);
       latest.picker.setGallery((g) => ({ ...g, selected: [] }));
       latest.upload.attachmentsToUpload.current = [];
+      latest.videoFrames.release();
       Analytics.logEvent('close_picker', { time: now() });
     };
   }, []);
@@ -105,6 +108,7 @@ export function useCameraHomeState(id: string) {
     panelController,
     panelPosition,
     panelMinHeight,
+    videoFrames,
   };
 }
 

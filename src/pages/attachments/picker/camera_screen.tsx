@@ -96,6 +96,7 @@ export function CameraHome({ id }: { id: string }) {
     onTakePictureButtonPressed,
     onVideoRecordButtonPressed,
     onStopButtonPressed,
+    videoFrames,
   } = useCameraHomeState(id);
   const { width } = useWindowDimensions();
   useBackGuard(isUploading);
@@ -114,8 +115,8 @@ export function CameraHome({ id }: { id: string }) {
   const gridOpacity = useAnimatedStyle(() => ({ opacity: panelPosition.value }));
   const snapPoints = useMemo(() => [panelMinHeight, '100%'], [panelMinHeight]);
   const items = useMemo(
-    () => ({ selected, onSelect, thumbnailSize, cellSize: (width - 4) / 3 }),
-    [selected, onSelect, thumbnailSize, width],
+    () => ({ selected, onSelect, thumbnailSize, cellSize: (width - 4) / 3, videoFrames }),
+    [selected, onSelect, thumbnailSize, width, videoFrames],
   );
 
   if (isUploading) return <UploadWaitingView message={uploadMessage} />;

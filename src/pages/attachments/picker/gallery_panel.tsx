@@ -18,6 +18,7 @@ import { Fonts } from '../../../ui/fonts';
 import { GalleryItemThumbnail } from './gallery_thumbnail';
 import type { ScrollController } from './scroll_controller';
 import type { TitleStream } from './title_stream';
+import type { VideoFrames } from './video_frames';
 
 /** Long press: the picture or the video in its viewer, over the camera screen. */
 export function openViewer(attachment: Attachment): void {
@@ -35,6 +36,7 @@ type PickerItems = {
   onSelect: (index: number) => void;
   thumbnailSize: number;
   cellSize: number;
+  videoFrames: VideoFrames | null;
 };
 
 export const PickerItemsContext = createContext<PickerItems>({
@@ -42,6 +44,7 @@ export const PickerItemsContext = createContext<PickerItems>({
   onSelect: () => {},
   thumbnailSize: 150,
   cellSize: 0,
+  videoFrames: null,
 });
 
 const keys = new WeakMap<Attachment, string>();
@@ -59,7 +62,7 @@ function keyOf(item: Attachment): string {
 const STRIP_MARGIN = { marginLeft: 1, marginRight: 1 };
 
 function StripItem({ item, index }: { item: Attachment; index: number }) {
-  const { selected, onSelect } = useContext(PickerItemsContext);
+  const { selected, onSelect, videoFrames } = useContext(PickerItemsContext);
   return (
     <GalleryItemThumbnail
       index={index}
@@ -69,12 +72,14 @@ function StripItem({ item, index }: { item: Attachment; index: number }) {
       selected={selected}
       onSelect={onSelect}
       onOpen={openViewer}
+      frames={videoFrames}
     />
   );
 }
 
 function GridItem({ item, index }: { item: Attachment; index: number }) {
-  const { selected, onSelect, thumbnailSize, cellSize } = useContext(PickerItemsContext);
+  const { selected, onSelect, thumbnailSize, cellSize, videoFrames } =
+    useContext(PickerItemsContext);
   return (
     <GalleryItemThumbnail
       index={index}
@@ -84,6 +89,7 @@ function GridItem({ item, index }: { item: Attachment; index: number }) {
       selected={selected}
       onSelect={onSelect}
       onOpen={openViewer}
+      frames={videoFrames}
     />
   );
 }

@@ -15,6 +15,7 @@ import { tr } from '../../../config/i18n';
 import type { Attachment } from '../../../model/attachment';
 import { mediaCompress } from '../../../platform/media_compress';
 import { mediaLibrary, type ThumbnailSource } from '../../../platform/media_library';
+import type { VideoFrames } from './video_frames';
 
 /** The side asked of the library: the strip's 80 asks for 70, a 450 for 140, others as they are. */
 export function thumbnailSide(size: number): number {
@@ -28,6 +29,7 @@ export async function _createThumb(
   attachment: Attachment,
   size: number,
   os: string = Platform.OS,
+  frames: VideoFrames | null = null,
 ): Promise<ThumbnailSource | null> {
   const side = thumbnailSide(size);
   const asset = attachment.entity;
@@ -35,9 +37,11 @@ export async function _createThumb(
   if (asset.mediaType !== 'video') return null;
   if (os === 'android') return mediaLibrary.getThumbnail(asset, side, side);
   if (os !== 'ios') return null;
-  const url = await mediaLibrary.getMediaUrl(asset);
-  if (!url) return null;
-  const frame = await mediaCompress.videoThumbnail(url, 20);
+  const make = async () => {
+    const url = await mediaLibrary.getMediaUrl(asset);
+    return url ? mediaCompress.videoThumbnail(url, 20) : null;
+  };
+  const frame = await (frames ? frames.frameOf(asset.id, make) : make());
   return frame ? { uri: frame, width: side, height: side } : null;
 }
 
@@ -51,6 +55,8 @@ export type GalleryItemThumbnailProps = {
   boxSize?: number;
   onSelect: (index: number) => void;
   onOpen: (attachment: Attachment) => void;
+  /** The open screen's video frames; without them every drawing makes its own frame. */
+  frames?: VideoFrames | null;
 };
 
 type Thumb = { loading: boolean; source: ThumbnailSource | null };
@@ -64,19 +70,20 @@ function GalleryItemThumbnailView({
   boxSize = size,
   onSelect,
   onOpen,
+  frames = null,
 }: GalleryItemThumbnailProps) {
   const [thumb, setThumb] = useState<Thumb>({ loading: true, source: null });
 
   useEffect(() => {
     let live = true;
-    _createThumb(attachment, size).then(
+    _createThumb(attachment, size, Platform.OS, frames).then(
       (source) => live && setThumb({ loading: false, source }),
       () => live && setThumb({ loading: false, source: null }),
     );
     return () => {
       live = false;
     };
-  }, [attachment, size]);
+  }, [attachment, size, frames]);
 
   const isSelected = selected.includes(index);
   const isVideo = attachment.entity.mediaType === 'video';

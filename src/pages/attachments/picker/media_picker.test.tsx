@@ -143,6 +143,23 @@ describe('thumbnails', () => {
     expect(sizes).toEqual(['70x70', grid]);
   });
 
+  it('makes one frame per video on iOS while the screen is open, and deletes it on closing', async () => {
+    kit.library(2, (i) => (i === 1 ? 'video' : 'photo'));
+    const view = await renderCamera();
+    fireEvent.press(screen.getByLabelText(tr('Mostra galleria')));
+    await flush();
+    fireEvent.press(screen.getByLabelText(tr('Indietro')));
+    await flush();
+    expect(strip().getAllByRole('checkbox')).toHaveLength(2);
+    expect(kit.calls.filter((c) => c.startsWith('videoThumbnail'))).toHaveLength(1);
+    expect(kit.calls.some((c) => c.startsWith('deleteOutput'))).toBe(false);
+    view.unmount();
+    await flush();
+    expect(kit.calls.filter((c) => c.startsWith('deleteOutput'))).toEqual([
+      'deleteOutput vthumb://file:///library/p1.mp4',
+    ]);
+  });
+
   it.each([
     [
       'ios',
