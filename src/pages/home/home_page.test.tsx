@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { CalendarService } from '../../services/calendar_service';
 import { JitsiMeetService } from '../../services/jitsi_meet';
@@ -78,6 +79,44 @@ it('reloads on pull, keeping the timeline on screen', async () => {
   await act(async () => list.props.refreshControl.props.onRefresh());
   expect(getTeleconsults).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Ciao maria, oggi non hai consulti in programma')).toBeTruthy();
+});
+
+describe('the refresh button', () => {
+  // Spies above live for the whole file, so only the platform is put back.
+  let platform: { restore(): void } | null = null;
+  const runOn = (os: string) => (platform = jest.replaceProperty(Platform, 'OS', os as 'ios'));
+  afterEach(() => platform?.restore());
+
+  it.each([
+    ['web', 1],
+    ['ios', 0],
+    ['android', 0],
+  ])('on %s the title bar has %i refresh button; phones keep the pull', async (os, count) => {
+    runOn(os);
+    await renderLoaded();
+    expect(screen.queryAllByRole('button', { name: 'Aggiorna' })).toHaveLength(count);
+  });
+
+  it('in the browser reloads like a pull, busy until the rows are rebuilt', async () => {
+    runOn('web');
+    await renderLoaded();
+    let answer: (value: { today: []; tomorrow: [] }) => void = () => {};
+    getTeleconsults.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const button = () => screen.getByRole('button', { name: 'Aggiorna' });
+
+    fireEvent.press(button());
+    fireEvent.press(button());
+    expect(getTeleconsults).toHaveBeenCalledTimes(2);
+    expect(button()).toBeBusy();
+    expect(screen.getByTestId('title_bar_busy')).toBeTruthy();
+    expect(screen.getByTestId('timeline').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByText('Ciao maria, ecco i tuoi consulti di oggi')).toBeTruthy();
+
+    await act(async () => answer({ today: [], tomorrow: [] }));
+    expect(screen.getByText('Ciao maria, oggi non hai consulti in programma')).toBeTruthy();
+    expect(button()).not.toBeBusy();
+    expect(screen.getByTestId('timeline').props.refreshControl.props.refreshing).toBe(false);
+  });
 });
 
 it('shows who is signed in and the version in the side menu, with its two entries', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
@@ -11,19 +11,15 @@ import { SideMenu } from './side_menu';
 import type { TimeLineUtils } from './time_line_utils';
 import { TitleBar } from './title_bar';
 
-/** The pull indicator stays until the reload has rebuilt the rows. */
 function PullableTimeLine({
   timeLineUtils,
-  refresh,
+  refreshing,
+  onRefresh,
 }: {
   timeLineUtils: TimeLineUtils;
-  refresh: () => Promise<void>;
+  refreshing: boolean;
+  onRefresh: () => void;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    refresh().finally(() => setRefreshing(false));
-  }, [refresh]);
   return timeLineUtils.createTimeLine(
     <RefreshControl
       refreshing={refreshing}
@@ -41,6 +37,13 @@ export function HomePage() {
     useHomePageState();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // The pull indicator (and the browser's refresh button) stays until the rows are rebuilt.
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    _refreshData().finally(() => setRefreshing(false));
+  }, [_refreshData]);
+  const loaded = !isLoading && timeLineUtils !== null;
 
   const _createHome = (utils: TimeLineUtils) => (
     <View style={styles.home}>
@@ -48,7 +51,7 @@ export function HomePage() {
         {tr('VideoConsulto')}
       </Text>
       <View style={styles.gap} />
-      <PullableTimeLine timeLineUtils={utils} refresh={_refreshData} />
+      <PullableTimeLine timeLineUtils={utils} refreshing={refreshing} onRefresh={onRefresh} />
     </View>
   );
 
@@ -62,12 +65,20 @@ export function HomePage() {
           onPress: () => setMenuOpen(true),
           testID: 'menu_button',
         }}
+        trailing={
+          // A browser has no pull-to-refresh; this button does its work there.
+          Platform.OS === 'web' && loaded
+            ? {
+                icon: 'refresh',
+                label: tr('Aggiorna'),
+                onPress: onRefresh,
+                testID: 'refresh_button',
+                busy: refreshing,
+              }
+            : undefined
+        }
       />
-      {isLoading || !timeLineUtils ? (
-        <CenteredSpinner background="transparent" />
-      ) : (
-        _createHome(timeLineUtils)
-      )}
+      {loaded ? _createHome(timeLineUtils) : <CenteredSpinner background="transparent" />}
       <SideMenu
         open={menuOpen}
         onClose={closeMenu}
