@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { logEvent } from '@react-native-firebase/analytics';
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Config } from '@jest/types';
@@ -9,7 +10,7 @@ import type { Config } from '@jest/types';
 import { buildAppConfig } from '../config/app_config';
 import { overlay } from '../ui/overlay';
 import { SharedPref } from '../utils/shared_pref';
-import { dayRange, RestClient } from './rest_client';
+import { dayRange, RestClient, TIMEOUT_MS } from './rest_client';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 type Handler = (req: Seen, res: ServerResponse) => void;
@@ -18,6 +19,53 @@ let server: Server;
 let seen: Seen[] = [];
 let handler: Handler = (_req, res) => res.end('[]');
 const logout = jest.fn(async () => {});
+let bytesReceived = 0;
+
+type FakeableAPI = NonNullable<Config.FakeTimersConfig['doNotFake']>[number];
+const timerApis: FakeableAPI[] = [
+  'Date',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+/** The `doNotFake` list that fakes only the given APIs, so real sockets and waits still run. */
+const allBut = (...faked: FakeableAPI[]) => timerApis.filter((api) => !faked.includes(api));
+
+/**
+ * Node's adapter counts `timeout` as idle time on the socket; the browser's XHR and Android's
+ * HTTP stack count it over the whole call, from sending to the last byte. The tests give it
+ * their meaning, and note how much of a body has arrived so a test can wait for it.
+ */
+const nodeHttp = axios.getAdapter('http');
+const phoneLikeHttp: AxiosAdapter = (config) => {
+  const limit = config.timeout ?? 0;
+  const report = config.onDownloadProgress;
+  config.timeout = 0;
+  config.onDownloadProgress = (event) => {
+    bytesReceived = event.loaded;
+    report?.(event);
+  };
+  const call = nodeHttp(config);
+  if (!limit) return call;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new AxiosError(`timeout of ${limit}ms exceeded`, 'ECONNABORTED', config)),
+      limit,
+    );
+    call.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+};
 
 const meeting = (id: string, startDate: number) => ({
   id,
@@ -52,7 +100,7 @@ beforeAll(async () => {
     apiBaseUrl: `http://127.0.0.1:${port}/meeting-app`,
     isDev: true,
   });
-  RestClient.instance.init(config, { adapter: 'http' });
+  RestClient.instance.init(config, { adapter: phoneLikeHttp });
   RestClient.instance.setLogoutHandler(logout);
   await SharedPref.saveUser(
     JSON.stringify({
@@ -134,13 +182,61 @@ describe('RestClient', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
-  it('gives up after 10 seconds without an answer', async () => {
-    handler = () => {};
-    const started = Date.now();
-    await expect(RestClient.instance.getTeleconsult('1')).rejects.toBeTruthy();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(9_900);
-    expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
-  }, 20_000);
+  describe('a slow answer', () => {
+    const attachment = JSON.stringify({ id: 'a1', name: 'video.mp4', bytes: 'AAECAwQF'.repeat(8) });
+    let answer: ServerResponse | null = null;
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: allBut('Date', 'setTimeout', 'clearTimeout') });
+      answer = null;
+      bytesReceived = 0;
+      handler = (_req, res) => (answer = res);
+    });
+    afterEach(() => {
+      answer?.destroy();
+      jest.useRealTimers();
+    });
+
+    const read = () => RestClient.instance.getAttachment('a1');
+    const upload = () =>
+      RestClient.instance.uploadAttachment(new Uint8Array([1]), 'a.pdf', 'm1', 'application/pdf');
+
+    // The body goes in parts, each after its wait; then it ends, or stops for good.
+    it.each([
+      ['never starts', read, [], false],
+      ['never starts, after an upload', upload, [], false],
+      ['stops after two parts', read, [0, TIMEOUT_MS - 1], false],
+      [
+        'trickles in for 36 seconds, never 10 without data',
+        read,
+        [0, 9_000, 9_000, 9_000, 9_000],
+        true,
+      ],
+    ])('an answer that %s', async (_what, send, waits, arrives) => {
+      let settled = false;
+      const call = send().finally(() => (settled = true));
+      call.catch(() => {});
+      await waitFor(() => answer !== null);
+      const size = Math.ceil(attachment.length / (waits.length + 1));
+      let sent = 0;
+      for (const wait of waits) {
+        jest.advanceTimersByTime(wait);
+        if (sent === 0) answer!.writeHead(200, { 'Content-Type': 'application/json' });
+        const before = bytesReceived;
+        answer!.write(attachment.slice(sent, sent + size));
+        sent += size;
+        await waitFor(() => bytesReceived > before || settled);
+      }
+      if (arrives) {
+        answer!.end(attachment.slice(sent));
+        await expect(call).resolves.toMatchObject({ id: 'a1', name: 'video.mp4' });
+        expect(notices()).toEqual([]);
+      } else {
+        jest.advanceTimersByTime(TIMEOUT_MS);
+        await expect(call).rejects.toMatchObject({ code: 'ECONNABORTED' });
+        expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+      }
+    });
+  });
 
   it('reads an empty rating body as no rating, and a body as a Rating', async () => {
     handler = (_req, res) => res.end('');
@@ -192,27 +288,8 @@ describe('RestClient', () => {
   });
 });
 
-type FakeableAPI = NonNullable<Config.FakeTimersConfig['doNotFake']>[number];
-
 describe('day ranges', () => {
-  const onlyDate = {
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ] as FakeableAPI[],
-  };
+  const onlyDate = { doNotFake: allBut('Date') };
   afterEach(() => jest.useRealTimers());
 
   it.each([

@@ -48,6 +48,44 @@ function readList<T>(data: unknown, build: (json: unknown) => T): T[] {
 const sorted = (list: Teleconsult[]) => list.sort(byStartDate);
 
 /**
+ * Each request may go TIMEOUT_MS without progress, not TIMEOUT_MS in all: a big attachment
+ * takes long on a slow line while its data keeps coming. (The HTTP stacks' own `timeout`
+ * counts the whole call in the browser and on Android, so it stays off.) Progress is any
+ * data sent or received; the wait for the answer counts as no progress.
+ */
+const watches = new WeakMap<object, () => boolean>();
+
+function watchProgress(request: InternalAxiosRequestConfig): void {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stalled = false;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, TIMEOUT_MS);
+  };
+  // No request here brings a signal or progress handlers of its own.
+  request.signal = controller.signal;
+  request.onUploadProgress = arm;
+  request.onDownloadProgress = arm;
+  watches.set(request, () => {
+    clearTimeout(timer);
+    return stalled;
+  });
+  arm();
+}
+
+/** Ends the watch of a settled request; answers whether it was given up for a stall. */
+function endWatch(config: object | undefined): boolean {
+  const end = config && watches.get(config);
+  if (!end) return false;
+  watches.delete(config);
+  return end();
+}
+
+/**
  * The only way to the back end. It adds the token to every request but the login, turns each
  * failure into a notification and an analytics error, and signs the user out on status 403.
  */
@@ -73,14 +111,16 @@ export class RestClient {
     if (this.client) return;
     const client = axios.create({
       baseURL: config.apiBaseUrl,
-      timeout: TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
       ...extra,
     });
     client.interceptors.request.use((request) => this.onRequest(request));
     client.interceptors.response.use(
-      (response) => response,
+      (response) => {
+        endWatch(response.config);
+        return response;
+      },
       (error) => this.onError(error),
     );
     this.client = client;
@@ -94,14 +134,24 @@ export class RestClient {
   private async onRequest(
     request: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
-    if (isLogin(request.url)) return request;
-    const user = await SharedPref.readUser();
-    if (user?.token != null) request.headers.set('X-AUTH-TOKEN', user.token);
+    if (!isLogin(request.url)) {
+      const user = await SharedPref.readUser();
+      if (user?.token != null) request.headers.set('X-AUTH-TOKEN', user.token);
+    }
+    watchProgress(request);
     return request;
   }
 
   private onError(error: unknown): Promise<never> {
-    const failure = error as AxiosError;
+    let failure = error as AxiosError;
+    if (endWatch(failure.config)) {
+      failure = new AxiosError(
+        `timeout of ${TIMEOUT_MS}ms without progress exceeded`,
+        AxiosError.ECONNABORTED,
+        failure.config,
+        failure.request,
+      );
+    }
     const path = failure.config?.url ?? '';
     const status = failure.response?.status;
     const login = isLogin(path);
@@ -113,7 +163,7 @@ export class RestClient {
     overlay.showNotification(tr('Errore'), message, NoticeDuration.backend);
     if (status === 403 && !login) this.logout().catch((e) => reportError(e));
     Analytics.logError('rest_client', `${path}: ${message}`);
-    return Promise.reject(error);
+    return Promise.reject(failure);
   }
 
   /** Answers the login body as text, for the store to keep as it came. */
@@ -169,10 +219,6 @@ export class RestClient {
     return ServerAttachment.fromJson(data);
   }
 
-  /**
-   * The body may take long to send on a slow line, so the 10-second limit here covers only
-   * the time without progress while sending (connecting included) and the wait for the answer.
-   */
   async uploadAttachment(
     content: UploadContent,
     fileName: string,
@@ -186,24 +232,9 @@ export class RestClient {
     if (typeof Blob !== 'undefined' && part instanceof Blob)
       form.append('attachment', part, fileName);
     else form.append('attachment', part as unknown as Blob);
-
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
-    };
-    arm();
-    try {
-      await this.http().post('/attachments', form, {
-        headers: new AxiosHeaders({ 'Content-Type': 'multipart/form-data' }),
-        timeout: 0,
-        signal: controller.signal,
-        onUploadProgress: arm,
-      });
-    } finally {
-      clearTimeout(timer);
-    }
+    await this.http().post('/attachments', form, {
+      headers: new AxiosHeaders({ 'Content-Type': 'multipart/form-data' }),
+    });
   }
 
   async deleteAttachment(id: string): Promise<void> {
