@@ -1,5 +1,6 @@
 import { logEvent } from '@react-native-firebase/analytics';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse } from 'axios';
 
 import { NavigationService } from '../../services/navigation_service';
 import { dialogs } from '../../ui/dialogs';
@@ -39,6 +40,11 @@ async function upload(files: string[], failing: string[] = []) {
   await settle();
   return backEnd;
 }
+
+const refused = () =>
+  new AxiosError('Request failed with status code 403', 'ERR_BAD_REQUEST', undefined, null, {
+    status: 403,
+  } as AxiosResponse);
 
 const failureText = (names: string[]) =>
   `Non è stato possibile caricare i seguenti file (troppo grandi?)\n\n${names
@@ -155,5 +161,39 @@ describe('the document upload', () => {
     // Now the key goes on to the stack, which leaves the screen.
     pressAndroidBack();
     expect(await screen.findByText('HOME')).toBeTruthy();
+  });
+
+  it('sends nothing more once its own upload is refused for the token', async () => {
+    const backEnd = mockBackEnd();
+    backEnd.uploadAttachment.mockImplementationOnce(async () => {
+      // What the REST client's sign-out does, which lands only after the next file started.
+      setTimeout(() => NavigationService.instance.pushReplacementToLogin());
+      throw refused();
+    });
+    await renderDetail();
+    await pickDocuments([pdf('a.pdf'), pdf('b.pdf'), pdf('c.pdf')]);
+    press('Ok');
+    expect(await screen.findByText('LOGIN')).toBeTruthy();
+    await settle();
+    expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf']);
+    expect(dialogs.hasOpen()).toBe(false);
+    expect(notices()).toEqual([]);
+  });
+
+  it('sends nothing more once the screen has gone with a sign-out from elsewhere', async () => {
+    const backEnd = mockBackEnd();
+    let finish = () => {};
+    backEnd.uploadAttachment.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    await renderDetail();
+    await pickDocuments([pdf('a.pdf'), pdf('b.pdf')]);
+    press('Ok');
+    await settle();
+    act(() => NavigationService.instance.pushReplacementToLogin());
+    expect(await screen.findByText('LOGIN')).toBeTruthy();
+    await act(async () => finish());
+    expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf']);
+    expect(notices()).toEqual([]);
   });
 });

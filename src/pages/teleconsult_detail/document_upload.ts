@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import { tr } from '../../config/i18n';
 import { documentPicker, type PickedDocument } from '../../platform/document_picker';
 import { Analytics, now } from '../../services/analytics';
@@ -18,6 +20,9 @@ export type UploadHost = {
 
 /** The picker allows only PDFs, so every document is declared as one, whatever its name. */
 export const DOCUMENT_TYPE = 'application/pdf';
+
+/** The back end refused the token: the REST client is signing the user out. */
+const tokenRefused = (e: unknown) => isAxiosError(e) && e.response?.status === 403;
 
 /** `_prepareUploadAttachments`: asks, then starts a pass; the pass closes the dialog itself. */
 export function prepareUploadAttachments(files: PickedDocument[], host: UploadHost): void {
@@ -44,12 +49,16 @@ export async function uploadAttachments(files: PickedDocument[], host: UploadHos
 
   const failed: PickedDocument[] = [];
   for (const file of files) {
+    // Gone with a sign-out: the rest would go out without a token, each signing out again.
+    if (!host.isMounted()) return;
     host.setUploadMessage(tr('Uploading'));
     try {
       await sendOne(file, host.id);
     } catch (e) {
       // An unreadable file counts as failed like a refused one, so the user sees its name.
       Analytics.logError('teleconsult_detail_upload_attachments', `${file.name} ${errorText(e)}`);
+      // The sign-out is on its way and the screen with it, only later than the next file.
+      if (tokenRefused(e)) return;
       failed.push(file);
     }
   }

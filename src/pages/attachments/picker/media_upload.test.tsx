@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse } from 'axios';
 
 import { tr } from '../../../config/i18n';
 import { Attachment, Type } from '../../../model/attachment';
@@ -203,6 +204,42 @@ describe('one item', () => {
     const gone = { ...host(), mounted: { current: false } };
     void dialogs.show(() => null);
     await uploadAttachments([photo], gone);
+    expect(notices()).toEqual([]);
+    expect(nav.popped).toBe(0);
+  });
+
+  it.each([
+    [
+      'its own upload is refused for the token',
+      () =>
+        Promise.reject(
+          new AxiosError(
+            'Request failed with status code 403',
+            'ERR_BAD_REQUEST',
+            undefined,
+            null,
+            {
+              status: 403,
+            } as AxiosResponse,
+          ),
+        ),
+    ],
+    [
+      'the screen goes with a sign-out from elsewhere',
+      (gone: { current: boolean }) => {
+        gone.current = false;
+        return Promise.resolve();
+      },
+    ],
+  ])('sends nothing more, shows nothing, when %s', async (_case, first) => {
+    const { upload } = spies();
+    const nav = fakeNavigation();
+    const h = host();
+    upload.mockImplementationOnce(() => first(h.mounted));
+    void dialogs.show(() => null);
+    await uploadAttachments([photo, photo, photo], h);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(dialogs.getStack()).toHaveLength(0);
     expect(notices()).toEqual([]);
     expect(nav.popped).toBe(0);
   });

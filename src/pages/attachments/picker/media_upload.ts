@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { useCallback, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
@@ -92,6 +93,9 @@ async function failedNames(failed: Attachment[]): Promise<string[]> {
   return names;
 }
 
+/** The back end refused the token: the REST client is signing the user out. */
+const tokenRefused = (e: unknown) => isAxiosError(e) && e.response?.status === 403;
+
 export async function uploadAttachments(list: Attachment[], host: UploadHost): Promise<void> {
   Analytics.logEvent('send_attachments', { time: now(), attachments_size: list.length });
   const navigation = NavigationService.instance;
@@ -100,10 +104,14 @@ export async function uploadAttachments(list: Attachment[], host: UploadHost): P
 
   const failed: Attachment[] = [];
   for (const item of list) {
+    // Gone with a sign-out: the rest would go out without a token, each signing out again.
+    if (!host.mounted.current) return;
     try {
       await sendOne(item, host);
     } catch (error) {
       Analytics.logError('picker_upload_attachments', `${item.toString()} ${errorText(error)}`);
+      // The sign-out is on its way and the screen with it, only later than the next item.
+      if (tokenRefused(error)) return;
       failed.push(item);
     }
   }
