@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { crashReporter } from '../platform/crash';
 import { errorText, logger } from './logger';
 
@@ -38,27 +40,40 @@ let installed = false;
  * Routes every uncaught error and unhandled rejection to the crash reporter. The app keeps
  * running: on the phones the default handler (which would end a release build on a fatal
  * error) is not chained, since the error boundary keeps the screens usable.
+ *
+ * The web bundle has ErrorUtils too (the bundler's polyfill, which sees only errors thrown
+ * while a module loads); everything else in a browser reaches the window's events, so there
+ * both are listened to, and an error that comes by both ways is recorded once.
  */
 export function installGlobalErrorHandlers(target: Target = globalThis as Target): void {
   if (installed) return;
   installed = true;
+  const recorded = new WeakSet<object>();
+  const reportUncaught = (error: unknown, fatal = false) => {
+    if (typeof error === 'object' && error !== null) {
+      if (recorded.has(error)) return;
+      recorded.add(error);
+    }
+    reportError(error, fatal);
+  };
   if (target.ErrorUtils) {
-    target.ErrorUtils.setGlobalHandler((error, isFatal) => reportError(error, !!isFatal));
+    target.ErrorUtils.setGlobalHandler((error, isFatal) => reportUncaught(error, !!isFatal));
   }
   if (target.HermesInternal?.enablePromiseRejectionTracker) {
     target.HermesInternal.enablePromiseRejectionTracker({
       allRejections: true,
-      onUnhandled: (_id, error) => reportError(error),
+      onUnhandled: (_id, error) => reportUncaught(error),
     });
   }
-  if (typeof target.addEventListener === 'function' && !target.ErrorUtils) {
+  const windowEvents = Platform.OS === 'web' || !target.ErrorUtils;
+  if (typeof target.addEventListener === 'function' && windowEvents) {
     target.addEventListener('error', (event) => {
-      const e = event as { error?: unknown; message?: string; preventDefault?: () => void };
-      reportError(e.error ?? e.message);
+      const e = event as { error?: unknown; message?: string };
+      reportUncaught(e.error ?? e.message);
     });
     target.addEventListener('unhandledrejection', (event) => {
       const e = event as { reason?: unknown };
-      reportError(e.reason);
+      reportUncaught(e.reason);
     });
   }
 }
