@@ -1,7 +1,14 @@
+import * as Linking from 'expo-linking';
+
 import { Analytics } from '../../services/analytics';
 import { JitsiMeetService } from '../../services/jitsi_meet';
 import { RestClient } from '../../services/rest_client';
-import { _openTeleconsult, meetingIdFromLink } from './deep_links';
+import {
+  _openTeleconsult,
+  initPlatformStateForStringUniLinks,
+  meetingIdFromLink,
+  type LinkSubscription,
+} from './deep_links';
 import { teleconsult } from './test_fixtures';
 
 jest.mock('../../services/jitsi_meet', () => ({
@@ -67,5 +74,22 @@ describe('_openTeleconsult', () => {
     await _openTeleconsult('X');
     expect(join).not.toHaveBeenCalled();
     expect(logError).toHaveBeenCalledWith('home_page_open_teleconsult', expect.any(String));
+  });
+});
+
+describe('initPlatformStateForStringUniLinks', () => {
+  const emit = (Linking as unknown as { __emit: (url: string) => void }).__emit;
+
+  it('handles the starting link at the first home screen of the run only; later links each time', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue('quorena://open?meetingId=START');
+    getTeleconsult.mockRejectedValue(new Error('not needed here'));
+    // Two home screens one after the other, as after a sign-out and a new sign-in.
+    for (let home = 0; home < 2; home++) {
+      let subscription: LinkSubscription | undefined;
+      await initPlatformStateForStringUniLinks((s) => (subscription = s));
+      emit('quorena://open?meetingId=LATER');
+      subscription?.remove();
+    }
+    expect(getTeleconsult.mock.calls).toEqual([['START'], ['LATER'], ['LATER']]);
   });
 });

@@ -56,6 +56,12 @@ export async function _openTeleconsult(link: string): Promise<void> {
 }
 
 /**
+ * The platform keeps answering the starting link for the whole run, but it belongs to the start
+ * only: after a sign-out and a new sign-in (maybe of someone else) it must not join again.
+ */
+let initialLinkHandled = false;
+
+/**
  * Listens for links while the screen lives, then handles the link that started the app, once.
  * `subscribed` receives the subscription at once, so the screen can cancel it when it goes.
  */
@@ -74,5 +80,8 @@ export async function initPlatformStateForStringUniLinks(
     // A platform that cannot tell the starting link simply has none.
     logger.debug('home_page', `initial link: ${errorText(error)}`);
   }
-  if (initial && isConsultationLink(initial)) void _openTeleconsult(initial);
+  if (initial && !initialLinkHandled && isConsultationLink(initial)) {
+    initialLinkHandled = true;
+    void _openTeleconsult(initial);
+  }
 }
