@@ -1,4 +1,4 @@
-import { logEvent, logLogin, logScreenView, setUserId } from '@react-native-firebase/analytics';
+import { logEvent, logScreenView, setUserId } from '@react-native-firebase/analytics';
 
 import { User } from '../model/user';
 import { Analytics } from './analytics';
@@ -23,9 +23,13 @@ describe('Analytics', () => {
     Analytics.login(user('u2'));
     Analytics.logout();
     await flush();
-    expect(logLogin).toHaveBeenCalledTimes(2);
     expect((setUserId as jest.Mock).mock.calls.map(([, id]) => id)).toEqual(['u1', 'u2']);
-    expect((logEvent as jest.Mock).mock.calls.map(([, name]) => name)).toEqual(['logout']);
+    // The standard login event carries no parameters at all, so no login method.
+    expect((logEvent as jest.Mock).mock.calls.map(([, ...event]) => event)).toEqual([
+      ['login'],
+      ['login'],
+      ['logout', {}],
+    ]);
   });
 
   it('never lets a failing SDK reach the caller', async () => {
