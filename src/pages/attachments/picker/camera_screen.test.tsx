@@ -116,6 +116,24 @@ describe('cameras', () => {
     expect(screen.getByTestId('switch_camera').props.accessibilityState.disabled).toBe(true);
   });
 
+  it.each([
+    ['a browser', ['camera'], false],
+    ['a phone', ['camera', 'microphone'], true],
+  ])(
+    'on %s that listed one camera before the permission, enables the switch once it is granted',
+    async (_d, cameraPermissions, libraryAvailable) => {
+      kit.cameraPermissions = cameraPermissions as typeof kit.cameraPermissions;
+      kit.libraryAvailable = libraryAvailable;
+      kit.granted = { camera: false, microphone: false, storage: false };
+      kit.camerasBeforeGrant = [{ name: 'back', lensDirection: 'back' }];
+      await renderCamera();
+      expect(screen.getByTestId('switch_camera').props.accessibilityState.disabled).toBe(false);
+      fireEvent.press(screen.getByTestId('switch_camera'));
+      await flush();
+      expect(kit.controllers.map((c) => c.description.name)).toEqual(['back', 'front']);
+    },
+  );
+
   it('logs an unreadable camera list and never creates a controller', async () => {
     const { errors } = spies();
     kit.camerasError = new CameraError('CameraAccessDenied', 'no cameras here');

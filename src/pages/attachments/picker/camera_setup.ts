@@ -87,9 +87,22 @@ export function useCameraSetup({ mounted, isRecording, getGalleryImages }: Deps)
     return all;
   }, [permissions]);
 
+  /** Fills `cameras`; when the list cannot be read it logs why and keeps what it had. */
+  const listCameras = useCallback(async () => {
+    try {
+      setCameras(await cameraAccess.availableCameras());
+    } catch (error) {
+      if (!(error instanceof CameraError)) throw error;
+      logger.debug('camera', `${error.code}\n${error.description}`);
+      Analytics.logError('picker_available_camera', error.toString());
+    }
+  }, [setCameras]);
+
   const _requestPermission = useCallback(async () => {
     const statuses: boolean[] = [];
     for (const permission of permissions) statuses.push(await request(permission));
+    // A browser lists at most one camera until it may use one, so the list is read again.
+    if (statuses[permissions.indexOf('camera')]) await listCameras();
     if (statuses.every(Boolean)) {
       setPermissionGranted(true);
       setCanCapture(true);
@@ -102,16 +115,18 @@ export function useCameraSetup({ mounted, isRecording, getGalleryImages }: Deps)
       setCanCapture(true);
       _initCamera(cameraIndexRef.current).catch(reportError);
     }
-  }, [permissions, setPermissionGranted, setCanCapture, _startCamera, _initCamera, cameraIndexRef]);
+  }, [
+    permissions,
+    listCameras,
+    setPermissionGranted,
+    setCanCapture,
+    _startCamera,
+    _initCamera,
+    cameraIndexRef,
+  ]);
 
   const _initScreen = useCallback(async () => {
-    try {
-      setCameras(await cameraAccess.availableCameras());
-    } catch (error) {
-      if (!(error instanceof CameraError)) throw error;
-      logger.debug('camera', `${error.code}\n${error.description}`);
-      Analytics.logError('picker_available_camera', error.toString());
-    }
+    await listCameras();
     if (await _allPermissionsGranted()) {
       setPermissionGranted(true);
       setCanCapture(true);
@@ -120,7 +135,7 @@ export function useCameraSetup({ mounted, isRecording, getGalleryImages }: Deps)
       await _requestPermission();
     }
   }, [
-    setCameras,
+    listCameras,
     _allPermissionsGranted,
     setPermissionGranted,
     setCanCapture,

@@ -93,6 +93,8 @@ function freshKit() {
       { name: 'front', lensDirection: 'front' },
     ] as CameraDescription[],
     camerasError: null as CameraError | null,
+    /** The list while the camera permission is missing, as a browser gives it (one at most). */
+    camerasBeforeGrant: null as CameraDescription[] | null,
     cameraPermissions: ['camera', 'microphone'] as CameraPermission[],
     granted: { camera: true, microphone: true, storage: true } as Record<Permission, boolean>,
     requestAnswers: { camera: true, microphone: true, storage: true } as Record<
@@ -140,6 +142,7 @@ export const cameraAccess: CameraAccess = {
   async availableCameras() {
     record('availableCameras');
     if (kit.camerasError) throw kit.camerasError;
+    if (!kit.granted.camera && kit.camerasBeforeGrant) return kit.camerasBeforeGrant;
     return kit.cameras;
   },
   createController(description) {
@@ -154,6 +157,7 @@ export const cameraAccess: CameraAccess = {
   },
   async requestPermission(p) {
     record(`request ${p}`);
+    if (kit.requestAnswers[p]) kit.granted[p] = true;
     return kit.requestAnswers[p];
   },
 };
