@@ -50,7 +50,12 @@ export const push: PushLayer = {
   initialize(appId, iosSettings) {
     OneSignal.initialize(appId);
     // SDK 5 no longer prompts by itself; asking at once is what the automatic prompt did.
-    if (Platform.OS === 'ios' && iosSettings.promptForPushNotificationsAutomatically) {
+    // Android 13 and later show no notification without the permission either; below 13 the
+    // SDK answers at once without a prompt.
+    const ask =
+      Platform.OS === 'android' ||
+      (Platform.OS === 'ios' && iosSettings.promptForPushNotificationsAutomatically);
+    if (ask) {
       OneSignal.Notifications.requestPermission(false).catch((e) => reportError(e));
     }
   },

@@ -12,16 +12,27 @@ function osNotification(additionalData?: object) {
   return { notificationId: 'n1', body: 'Il consulto inizia', additionalData, display: jest.fn() };
 }
 
-it('initialises with the app id and prompts for permission on iOS only', () => {
-  const settings = { promptForPushNotificationsAutomatically: true, inAppLaunchURL: true };
-  push.initialize('app-id-1', settings);
-  expect(OneSignal.initialize).toHaveBeenCalledWith('app-id-1');
-  expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(false);
+let replaced: jest.ReplaceProperty<typeof Platform.OS> | null = null;
+afterEach(() => replaced?.restore());
 
-  jest.replaceProperty(Platform, 'OS', 'android');
-  push.initialize('app-id-1', settings);
-  expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1);
-});
+it.each([
+  ['ios', true, 1],
+  ['ios', false, 0],
+  ['android', true, 1],
+  ['android', false, 1],
+])(
+  'initialises with the app id; on %s with the automatic prompt %s asks for permission %i times',
+  (os, automatic, asks) => {
+    replaced = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    push.initialize('app-id-1', {
+      promptForPushNotificationsAutomatically: automatic,
+      inAppLaunchURL: true,
+    });
+    expect(OneSignal.initialize).toHaveBeenCalledWith('app-id-1');
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(asks);
+    if (asks) expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(false);
+  },
+);
 
 it('shows a foreground notification as a system one and hands it to the received handler', () => {
   const received = jest.fn();
