@@ -30,8 +30,9 @@ const recorded = () =>
 beforeEach(() => resetGlobalErrorHandlersForTest());
 
 describe('on the web, where the bundler defines ErrorUtils too', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
-  afterEach(() => jest.restoreAllMocks());
+  let os: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => (os = jest.replaceProperty(Platform, 'OS', 'web')));
+  afterEach(() => os.restore());
 
   it('records uncaught errors and unhandled rejections from the window', () => {
     const g = fakeGlobal();
