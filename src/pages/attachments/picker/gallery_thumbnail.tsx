@@ -87,14 +87,19 @@ function GalleryItemThumbnailView({
 
   const isSelected = selected.includes(index);
   const isVideo = attachment.entity.mediaType === 'video';
+  const opensViewer = isVideo || attachment.entity.mediaType === 'photo';
   return (
     <Pressable
       onPress={() => onSelect(index)}
       onLongPress={() => onOpen(attachment)}
       style={[styles.box, margin, { width: boxSize, height: boxSize }]}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: isSelected }}
+      // aria-checked rather than accessibilityState, which the browser build ignores.
+      aria-checked={isSelected}
       accessibilityLabel={tr(isVideo ? 'Video' : 'Foto')}
+      accessibilityHint={opensViewer ? tr('Tieni premuto per vedere') : undefined}
+      accessibilityActions={opensViewer ? [{ name: 'longpress', label: tr('Vedi') }] : undefined}
+      onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && onOpen(attachment)}
       testID={`thumbnail_${index}`}
     >
       <View style={[styles.square, { width: size, height: size }]}>

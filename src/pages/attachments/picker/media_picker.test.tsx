@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { tr } from '../../../config/i18n';
 import { Attachment, Type } from '../../../model/attachment';
@@ -117,11 +118,21 @@ describe('selection', () => {
     expect(titleOf([5, 2])).toBe(title());
   });
 
-  it('opens a long-pressed photo or video in its viewer without selecting it', async () => {
+  it.each([
+    ['a long press', (item: ReactTestInstance) => fireEvent(item, 'longPress')],
+    [
+      "the screen reader's action",
+      (item: ReactTestInstance) =>
+        fireEvent(item, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } }),
+    ],
+  ])('opens a photo or video in its viewer on %s, without selecting it', async (_g, open) => {
     kit.library(2, (i) => (i === 1 ? 'video' : 'photo'));
     await renderCamera();
-    fireEvent(stripItem(0), 'longPress');
-    fireEvent(stripItem(1), 'longPress');
+    expect(stripItem(0).props.accessibilityActions).toEqual([
+      { name: 'longpress', label: tr('Vedi') },
+    ]);
+    open(stripItem(0));
+    open(stripItem(1));
     await flush();
     expect(showImagePlayer).toHaveBeenCalledWith({ asset: kit.items.recents[0] });
     expect(showVideoPlayer).toHaveBeenCalledWith({ asset: kit.items.recents[1] });
