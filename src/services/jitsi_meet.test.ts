@@ -3,7 +3,10 @@ import { Platform } from 'react-native';
 import { AppConfig, buildAppConfig } from '../config/app_config';
 import { Participant, Teleconsult } from '../model/teleconsult';
 import { User } from '../model/user';
+import { setStatusBarStyle } from 'expo-status-bar';
+
 import type { MeetingListener, MeetingOptions } from '../platform/meeting';
+import { meeting as layer, meetingSession } from '../platform/meeting_session';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
 import { featureFlags, JitsiMeetService, safeOptionsText } from './jitsi_meet';
@@ -13,6 +16,7 @@ import { RestClient } from './rest_client';
 jest.mock('../platform/meeting', () => ({
   meeting: { join: jest.fn(async () => {}), removeAllListeners: jest.fn() },
 }));
+jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 const { meeting } = jest.requireMock('../platform/meeting') as {
   meeting: { join: jest.Mock; removeAllListeners: jest.Mock };
 };
@@ -200,6 +204,34 @@ describe('time reporting', () => {
     jest.advanceTimersByTime(30_000);
     expect(RestClient.instance.saveTeleconsultTime).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the status bar after a conference', () => {
+  let detachHost = () => {};
+  const onScreen = () => meetingSession.getSession();
+  const end = () => meetingSession.close(onScreen()!.id, 'hangup');
+
+  beforeEach(() => {
+    detachHost = meetingSession.attachHost();
+    meeting.join.mockImplementation((options, listener) => layer.join(options, listener));
+  });
+  afterEach(() => {
+    if (onScreen()) end();
+    detachHost();
+  });
+
+  it.each([
+    ['ends and its view goes', 1, end],
+    ['is replaced by a second join, whose view stays', 0, () => service.joinMeeting(teleconsult())],
+  ])(
+    'when the conference %s, sets the bar for a light background %p times',
+    async (_c, n, stop) => {
+      await service.joinMeeting(teleconsult());
+      await stop();
+      await Promise.resolve();
+      expect(jest.mocked(setStatusBarStyle).mock.calls).toEqual(Array(n).fill(['dark']));
+    },
+  );
 });
 
 describe('failures', () => {

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { AppConfig } from '../config/app_config';
 import type { Teleconsult } from '../model/teleconsult';
 import { meeting, type MeetingListener, type MeetingOptions } from '../platform/meeting';
+import { meetingSession } from '../platform/meeting_session';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics, now } from './analytics';
 import { errorText, logger } from './logger';
@@ -126,7 +127,11 @@ export class JitsiMeetService {
       },
       onConferenceTerminated: (message) => {
         logger.debug('jitsi_meet', `${room} terminated with message: ${message}`);
-        setStatusBarStyle('dark');
+        // A join that replaces this conference ends it on the way in: the black meeting view
+        // stays, with its light bar. Whether one did is known once the ending has run through.
+        void Promise.resolve().then(() => {
+          if (!meetingSession.getSession()) setStatusBarStyle('dark');
+        });
         this.resetTimer();
       },
       onError: (error) => {

@@ -108,13 +108,14 @@ describe('TeleconsultDetailPage', () => {
     expect(setStatusBarStyle).toHaveBeenCalledWith('dark');
   });
 
-  it('keeps reporting when the app comes back while the meeting view is still open', async () => {
+  it("keeps reporting, and the meeting's status bar, when the app comes back mid-call", async () => {
     const backEnd = mockBackEnd();
     jest.spyOn(meetingSession, 'getSession').mockReturnValue({ id: 1 } as MeetingSession);
     await renderDetail();
     const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map(([, l]) => l);
     act(() => listeners.forEach((listener) => listener('active')));
     expect(backEnd.resetTimer).not.toHaveBeenCalled();
+    expect(setStatusBarStyle).not.toHaveBeenCalled();
   });
 
   it('reloads when the gallery is closed', async () => {

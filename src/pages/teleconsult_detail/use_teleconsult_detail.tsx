@@ -150,9 +150,12 @@ export function useTeleconsultDetail(id: string) {
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
         // The meeting view lives inside the app: coming back from another app mid-call is no
-        // end of the call, and its own end stops the reporting.
-        if (!meetingSession.getSession()) JitsiMeetService.instance.resetTimer();
-        setStatusBarStyle('dark');
+        // end of the call, and its own end stops the reporting. Its black view keeps its own
+        // light status bar meanwhile.
+        if (!meetingSession.getSession()) {
+          JitsiMeetService.instance.resetTimer();
+          setStatusBarStyle('dark');
+        }
       } else {
         logger.debug(TAG, `app state ${state}`);
       }
