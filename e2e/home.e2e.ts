@@ -21,8 +21,8 @@ const DAY = 24 * 60 * 60 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (ms: number) => `${pad(new Date(ms).getHours())}:${pad(new Date(ms).getMinutes())}`;
 
-function todayRange(): { from: number; to: number } {
-  const now = new Date();
+function todayRange(at: number): { from: number; to: number } {
+  const now = new Date(at);
   const from = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   return { from, to: new Date(from).setHours(23, 59, 0, 0) };
 }
@@ -79,7 +79,7 @@ test("the demo user sees the greeting, today's consultations in order and tomorr
   page,
   backend,
 }) => {
-  const { from, to } = todayRange();
+  const { from, to } = todayRange(backend.startedAt);
   const today = await meetings(backend, from, to);
   const tomorrow = await meetings(backend, from + DAY, to + DAY);
   expect(today.length).toBeGreaterThan(1);
@@ -107,6 +107,22 @@ test("the demo user sees the greeting, today's consultations in order and tomorr
     ]),
   );
   expect(loads.every((r) => r.headers['x-auth-token'] === '[present]')).toBe(true);
+});
+
+test('"Aggiorna" reloads the timeline: a consultation that has opened since shows it', async ({
+  page,
+  backend,
+}) => {
+  // Half an hour before the seed's open consultation starts, then its start.
+  await backend.setClock(backend.startedAt - 30 * 60 * 1000);
+  await signIn(page);
+  const card = page.getByTestId('timeline_card_m-today-open');
+  await expect(card.getByTestId('state_icon_timer')).toBeAttached();
+
+  await backend.setClock(backend.startedAt);
+  await page.getByRole('button', { name: it['Aggiorna'] }).click();
+  await expect(card.getByTestId('state_icon_call')).toBeAttached();
+  await expect(page.getByRole('button', { name: it['Aggiorna'] })).toBeEnabled();
 });
 
 test('a reload keeps the user signed in, and the side menu shows the user and the version', async ({
