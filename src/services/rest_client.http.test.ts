@@ -102,20 +102,20 @@ beforeAll(async () => {
   });
   RestClient.instance.init(config, { adapter: phoneLikeHttp });
   RestClient.instance.setLogoutHandler(logout);
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+beforeEach(async () => {
+  seen = [];
+  overlay.reset();
+  handler = (_req, res) => res.end('[]');
   await SharedPref.saveUser(
     JSON.stringify({
       token: 'tok-1',
       user: { name: 'A', surname: 'B', email: 'e', username: 'u', id: '1' },
     }),
   );
-});
-
-afterAll(() => new Promise((resolve) => server.close(resolve)));
-
-beforeEach(() => {
-  seen = [];
-  overlay.reset();
-  handler = (_req, res) => res.end('[]');
 });
 
 const notices = () =>
@@ -158,6 +158,15 @@ describe('RestClient', () => {
       1,
     ],
     ['the login', () => RestClient.instance.login('a', 'b'), 'Login fallito', 0],
+    [
+      'a request sent with no one signed in (a screen still loading after a sign-out)',
+      async () => {
+        await SharedPref.clearData();
+        return RestClient.instance.getTeleconsult('1');
+      },
+      'Errore di autenticazione',
+      0,
+    ],
   ])('on 403 for %s shows "%s" and logs out %i times', async (_what, call, message, logouts) => {
     handler = (_req, res) => {
       res.statusCode = 403;

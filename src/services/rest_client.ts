@@ -161,7 +161,10 @@ export class RestClient {
     else message = tr('Errore di autenticazione');
 
     overlay.showNotification(tr('Errore'), message, NoticeDuration.backend);
-    if (status === 403 && !login) this.logout().catch((e) => reportError(e));
+    // A request that went out without a token was sent after a sign-out (a screen below the
+    // login screen reloading): signing out again would only replace the login screen anew.
+    const sentWithToken = AxiosHeaders.from(failure.config?.headers).has('X-AUTH-TOKEN');
+    if (status === 403 && !login && sentWithToken) this.logout().catch((e) => reportError(e));
     Analytics.logError('rest_client', `${path}: ${message}`);
     return Promise.reject(failure);
   }
