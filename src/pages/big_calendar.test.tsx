@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { RestClient } from '../services/rest_client';
 import { overlay } from '../ui/overlay';
@@ -80,6 +81,35 @@ it('marks the days with consultations and lists the chosen day on the timeline',
     '15:00',
   ]);
   expect(screen.queryByText(/^OGGI/)).toBeNull();
+});
+
+describe('the refresh button', () => {
+  let platform: { restore(): void } | null = null;
+  afterEach(() => platform?.restore());
+
+  it.each([
+    ['web', 1],
+    ['ios', 0],
+    ['android', 0],
+  ])('on %s the title bar has %i; phones keep the pull', async (os, count) => {
+    platform = jest.replaceProperty(Platform, 'OS', os as 'ios');
+    await open();
+    expect(screen.queryAllByRole('button', { name: 'Aggiorna' })).toHaveLength(count);
+  });
+
+  it('in the browser reloads the chosen day like a pull', async () => {
+    platform = jest.replaceProperty(Platform, 'OS', 'web');
+    await open();
+    fireEvent.press(screen.getByTestId('calendar_day_2025-06-09'));
+    await act(async () => {});
+    inDate.mockResolvedValueOnce([ninth[0]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    expect(overlay.getState().waiting).toHaveLength(1);
+    await act(async () => {});
+    expect(inDate.mock.calls.at(-1)?.[0].getDate()).toBe(9);
+    expect(screen.getAllByText(/^\d\d:\d\d$/).map((t) => t.props.children)).toEqual(['11:00']);
+    expect(overlay.getState().waiting).toHaveLength(0);
+  });
 });
 
 it('reloads the markers for the whole grid of the next month', async () => {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import { NavigationService } from '../services/navigation_service';
@@ -31,6 +31,17 @@ export function BigCalendar() {
           onPress: () => NavigationService.instance.goBack(),
           testID: 'back_button',
         }}
+        trailing={
+          // A browser has no pull-to-refresh; this button does its work there.
+          Platform.OS === 'web'
+            ? {
+                icon: 'refresh',
+                label: tr('Aggiorna'),
+                onPress: () => void _refreshAppointments(),
+                testID: 'refresh_button',
+              }
+            : undefined
+        }
       />
       <MonthView
         marks={marks}
