@@ -68,7 +68,10 @@ export function VideoProgressBar({ controller }: { controller: VideoPlayer }) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={tr('Avanzamento del video')}
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(time.currentTime) }}
+      // The aria form: the browser build reads only that, and the phones map it to the same value.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(time.currentTime)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) =>
         step(e.nativeEvent.actionName === 'increment' ? STEP_S : -STEP_S)

@@ -13,6 +13,9 @@ export function CorvaneLogo({ width }: { width: number }) {
       style={[styles.logo, { width, height: width / CORVANE_RATIO }]}
       contentFit="contain"
       accessibilityLabel="Corvane Connect"
+      // On the web the label above becomes the inner picture's alt; the outer box with the
+      // image role needs its own name.
+      aria-label="Corvane Connect"
       accessibilityRole="image"
       testID="corvane_logo"
     />
@@ -27,6 +30,7 @@ export function QuorenaLogo({ height }: { height: number }) {
       style={[styles.logo, { width: height * QUORENA_RATIO, height }]}
       contentFit="contain"
       accessibilityLabel="Quorena"
+      aria-label="Quorena"
       accessibilityRole="image"
       testID="quorena_logo"
     />

@@ -23,6 +23,7 @@ export function AttachmentMenu({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => onClose(null)}
+        accessibilityRole="button"
         accessibilityLabel={tr('Chiudi')}
         testID="attachment_menu_dismiss"
       />

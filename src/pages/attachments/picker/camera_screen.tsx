@@ -149,7 +149,12 @@ export function CameraHome({ id }: { id: string }) {
           enableContentPanningGesture={!isRecording}
           failOffsetX={[-10, 10]}
           handleComponent={null}
-          backgroundStyle={styles.transparent}
+          // As one accessible element the panel would hide its thumbnails from a screen reader.
+          accessible={false}
+          accessibilityRole={null}
+          accessibilityLabel={null}
+          // No background: it is see-through here, and the library's own one is a nameless slider.
+          backgroundComponent={null}
           animatedIndex={panelPosition}
           onChange={(index) => setIsPanelOpen(index === 1)}
         >
@@ -210,7 +215,6 @@ export function CameraHome({ id }: { id: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black', alignItems: 'center' },
   fill: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
   previewBox: {
     position: 'absolute',
     top: 0,
