@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
@@ -10,7 +11,14 @@ const ENTRIES: { label: string; value: AttachmentMenuValue }[] = [
   { label: 'Documenti', value: '2' },
 ];
 
-/** The pop-up of the paper-clip button, at a fixed place of the screen; a tap outside dismisses it. */
+/** Longer than the fade-out; a dismissal the system never reports must not lose the choice. */
+export const DISMISS_FALLBACK_MS = 600;
+
+/**
+ * The pop-up of the paper-clip button, at a fixed place of the screen; a tap outside dismisses
+ * it. iOS refuses to present the document picker while this modal is still fading out, so
+ * there a choice is handed on only once the modal reports that it has gone.
+ */
 export function AttachmentMenu({
   visible,
   onClose,
@@ -18,8 +26,36 @@ export function AttachmentMenu({
   visible: boolean;
   onClose: (value: AttachmentMenuValue | null) => void;
 }) {
+  const pending = useRef<AttachmentMenuValue | null>(null);
+  const [leaving, setLeaving] = useState(false);
+
+  const handOn = useCallback(() => {
+    const value = pending.current;
+    pending.current = null;
+    setLeaving(false);
+    if (value !== null) onClose(value);
+  }, [onClose]);
+
+  useEffect(() => {
+    if (!leaving) return;
+    const fallback = setTimeout(handOn, DISMISS_FALLBACK_MS);
+    return () => clearTimeout(fallback);
+  }, [leaving, handOn]);
+
+  const choose = (value: AttachmentMenuValue) => {
+    if (Platform.OS !== 'ios') return onClose(value);
+    pending.current = value;
+    setLeaving(true);
+  };
+
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onClose(null)}>
+    <Modal
+      transparent
+      visible={visible && !leaving}
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+      onDismiss={handOn}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => onClose(null)}
@@ -31,7 +67,7 @@ export function AttachmentMenu({
         {ENTRIES.map((entry) => (
           <Pressable
             key={entry.value}
-            onPress={() => onClose(entry.value)}
+            onPress={() => choose(entry.value)}
             accessibilityRole="menuitem"
             accessibilityLabel={tr(entry.label)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}

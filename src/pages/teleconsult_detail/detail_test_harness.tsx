@@ -2,8 +2,8 @@
 // overlay hosts, and a REST client whose answers each test chooses.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Modal, Text } from 'react-native';
 
 import { Participant } from '../../model/participant';
 import { Rating } from '../../model/rating';
@@ -114,6 +114,18 @@ export async function renderDetail() {
 /** Lets pending promises and the state updates they cause run. */
 export async function settle() {
   await act(async () => {});
+}
+
+/** The menu's modal reporting that it has gone, as iOS does once its fade-out ends. */
+export function menuDismissed() {
+  act(() => screen.UNSAFE_getByType(Modal).props.onDismiss?.());
+}
+
+/** Opens the attachment menu and picks an entry; the tests run as iOS, so the modal goes first. */
+export function chooseFromAttachmentMenu(entry: 'Foto o Video' | 'Documenti') {
+  fireEvent.press(screen.getByRole('button', { name: 'Aggiungi allegato' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  menuDismissed();
 }
 
 // The first render of a file pulls in the whole navigation stack, slow on a busy machine.

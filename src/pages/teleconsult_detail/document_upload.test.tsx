@@ -6,6 +6,7 @@ import { NavigationService } from '../../services/navigation_service';
 import { dialogs } from '../../ui/dialogs';
 import { overlay } from '../../ui/overlay';
 import {
+  chooseFromAttachmentMenu,
   ID,
   mockBackEnd,
   pdf,
@@ -24,8 +25,7 @@ const uploadedNames = (upload: { mock: { calls: unknown[][] } }) =>
 
 async function pickDocuments(files: ReturnType<typeof pdf>[] | null) {
   picker.pickPdfDocuments.mockResolvedValueOnce(files);
-  press('Aggiungi allegato');
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Documenti' }));
+  chooseFromAttachmentMenu('Documenti');
   await settle();
 }
 

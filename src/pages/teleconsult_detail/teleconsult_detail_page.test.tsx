@@ -1,12 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { meetingSession, type MeetingSession } from '../../platform/meeting_session';
 import { orientation } from '../../platform/orientation';
 import { NavigationService } from '../../services/navigation_service';
 import { dialogs } from '../../ui/dialogs';
-import { ID, mockBackEnd, rating, renderDetail, settle, teleconsult } from './detail_test_harness';
+import { DISMISS_FALLBACK_MS } from './attachment_menu';
+import {
+  chooseFromAttachmentMenu,
+  ID,
+  menuDismissed,
+  mockBackEnd,
+  picker,
+  rating,
+  renderDetail,
+  settle,
+  teleconsult,
+} from './detail_test_harness';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarStyle: jest.fn() }));
 
@@ -144,8 +155,7 @@ describe('TeleconsultDetailPage', () => {
       await renderDetail();
       jest.useFakeTimers();
       try {
-        fireEvent.press(screen.getByRole('button', { name: 'Aggiungi allegato' }));
-        fireEvent.press(screen.getByRole('menuitem', { name: 'Foto o Video' }));
+        chooseFromAttachmentMenu('Foto o Video');
         await settle();
         expect(orientation.hold).not.toHaveBeenCalled();
         await act(async () => closeCamera());
@@ -159,6 +169,58 @@ describe('TeleconsultDetailPage', () => {
       }
     },
   );
+
+  describe('a choice in the attachment menu', () => {
+    let platform: { restore(): void } | null = null;
+    afterEach(() => {
+      platform?.restore();
+      jest.useRealTimers();
+    });
+    const choose = (entry: string) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Aggiungi allegato' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    };
+
+    it('on iOS opens the picker only once the menu has gone, and only once', async () => {
+      mockBackEnd();
+      picker.pickPdfDocuments.mockResolvedValue(null);
+      await renderDetail();
+      jest.useFakeTimers();
+      choose('Documenti');
+      await settle();
+      expect(screen.queryByRole('menuitem', { name: 'Documenti' })).toBeNull();
+      expect(picker.pickPdfDocuments).not.toHaveBeenCalled();
+      menuDismissed();
+      await settle();
+      expect(picker.pickPdfDocuments).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(DISMISS_FALLBACK_MS));
+      await settle();
+      expect(picker.pickPdfDocuments).toHaveBeenCalledTimes(1);
+    });
+
+    it('on iOS goes on after a while when the dismissal is never reported', async () => {
+      mockBackEnd();
+      picker.pickPdfDocuments.mockResolvedValue(null);
+      await renderDetail();
+      jest.useFakeTimers();
+      choose('Documenti');
+      act(() => jest.advanceTimersByTime(DISMISS_FALLBACK_MS - 1));
+      expect(picker.pickPdfDocuments).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      await settle();
+      expect(picker.pickPdfDocuments).toHaveBeenCalledTimes(1);
+    });
+
+    it('elsewhere acts at once', async () => {
+      platform = jest.replaceProperty(Platform, 'OS', 'android');
+      mockBackEnd();
+      picker.pickPdfDocuments.mockResolvedValue(null);
+      await renderDetail();
+      choose('Documenti');
+      await settle();
+      expect(picker.pickPdfDocuments).toHaveBeenCalledTimes(1);
+    });
+  });
 
   it('does nothing when the attachment menu is dismissed', async () => {
     mockBackEnd();
