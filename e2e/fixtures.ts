@@ -1,31 +1,16 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import type { Fault, LoggedRequest } from '../server/test_control';
+
 export { expect };
 
 export const DEMO = { username: 'demo', password: 'demo' };
 
-export type LoggedRequest = {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  headers: Record<string, string | string[] | undefined>;
-  body?: unknown;
-  multipart?: { parts: string[]; fields: Record<string, string>; files: unknown[] };
-  status?: number;
-};
+// The back end's own shapes of its test controls, so the two sides cannot drift apart.
+export type { LoggedRequest };
 
-export type FaultSpec = {
-  method?: string;
-  /** The path after "/meeting-app", e.g. "/meetings/" or "/login". */
-  pathPrefix: string;
-  status?: number;
-  hang?: boolean;
-  malformed?: boolean;
-  delayMs?: number;
-  /** How many requests fail; 0 until cleared. Defaults to one. */
-  times?: number;
-};
+/** A fault to inject; `times` is how many requests fail (default one, 0 until cleared). */
+export type FaultSpec = Omit<Fault, 'id' | 'remaining'> & { times?: number };
 
 const HOUR = 60 * 60 * 1000;
 
