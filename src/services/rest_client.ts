@@ -40,6 +40,10 @@ export function dayRange(date: Date): { from: number; to: number } {
   };
 }
 
+/** The back end refused the token: this client is already signing the user out. */
+export const tokenRefused = (e: unknown): boolean =>
+  axios.isAxiosError(e) && e.response?.status === 403;
+
 function readList<T>(data: unknown, build: (json: unknown) => T): T[] {
   if (!Array.isArray(data)) throw new TypeError('Expected a JSON array in the answer');
   return data.map(build);

@@ -1,11 +1,9 @@
-import { isAxiosError } from 'axios';
-
 import { tr } from '../../config/i18n';
 import { documentPicker, type PickedDocument } from '../../platform/document_picker';
 import { Analytics, now } from '../../services/analytics';
 import { errorText } from '../../services/logger';
 import { NavigationService } from '../../services/navigation_service';
-import { RestClient } from '../../services/rest_client';
+import { RestClient, tokenRefused } from '../../services/rest_client';
 import { NoticeDuration, overlay } from '../../ui/overlay';
 import { showUploadConfirm, showUploadFailure } from './upload_dialogs';
 
@@ -20,9 +18,6 @@ export type UploadHost = {
 
 /** The picker allows only PDFs, so every document is declared as one, whatever its name. */
 export const DOCUMENT_TYPE = 'application/pdf';
-
-/** The back end refused the token: the REST client is signing the user out. */
-const tokenRefused = (e: unknown) => isAxiosError(e) && e.response?.status === 403;
 
 /** `_prepareUploadAttachments`: asks, then starts a pass; the pass closes the dialog itself. */
 export function prepareUploadAttachments(files: PickedDocument[], host: UploadHost): void {

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { useCallback, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
@@ -10,7 +9,7 @@ import { mediaLibrary } from '../../../platform/media_library';
 import { Analytics, now } from '../../../services/analytics';
 import { errorText, logger } from '../../../services/logger';
 import { NavigationService } from '../../../services/navigation_service';
-import { RestClient } from '../../../services/rest_client';
+import { RestClient, tokenRefused } from '../../../services/rest_client';
 import { NoticeDuration, overlay } from '../../../ui/overlay';
 import { showUploadConfirm, showUploadFailure } from '../../teleconsult_detail/upload_dialogs';
 import type { Gallery } from './media_picker';
@@ -92,9 +91,6 @@ async function failedNames(failed: Attachment[]): Promise<string[]> {
   }
   return names;
 }
-
-/** The back end refused the token: the REST client is signing the user out. */
-const tokenRefused = (e: unknown) => isAxiosError(e) && e.response?.status === 403;
 
 export async function uploadAttachments(list: Attachment[], host: UploadHost): Promise<void> {
   Analytics.logEvent('send_attachments', { time: now(), attachments_size: list.length });
