@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import { NavigationService } from '../services/navigation_service';
@@ -7,7 +7,7 @@ import { AppColors } from '../utils/app_colors';
 import { useBigCalendarState } from './big_calendar/calendar_state';
 import { markedDates } from './big_calendar/markers';
 import { MonthView } from './big_calendar/month_view';
-import { TitleBar } from './home/title_bar';
+import { TitleBar, webRefreshAction } from './home/title_bar';
 
 /** A month with a marker on each day that has consultations, and the chosen day's timeline. */
 export function BigCalendar() {
@@ -31,17 +31,7 @@ export function BigCalendar() {
           onPress: () => NavigationService.instance.goBack(),
           testID: 'back_button',
         }}
-        trailing={
-          // A browser has no pull-to-refresh; this button does its work there.
-          Platform.OS === 'web'
-            ? {
-                icon: 'refresh',
-                label: tr('Aggiorna'),
-                onPress: () => void _refreshAppointments(),
-                testID: 'refresh_button',
-              }
-            : undefined
-        }
+        trailing={webRefreshAction(() => void _refreshAppointments())}
       />
       <MonthView
         marks={marks}

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
@@ -9,7 +9,7 @@ import { pushBigCalendar } from './big_calendar_route';
 import { useHomePageState } from './home_state';
 import { SideMenu } from './side_menu';
 import type { TimeLineUtils } from './time_line_utils';
-import { TitleBar } from './title_bar';
+import { TitleBar, webRefreshAction } from './title_bar';
 
 function PullableTimeLine({
   timeLineUtils,
@@ -65,18 +65,7 @@ export function HomePage() {
           onPress: () => setMenuOpen(true),
           testID: 'menu_button',
         }}
-        trailing={
-          // A browser has no pull-to-refresh; this button does its work there.
-          Platform.OS === 'web' && loaded
-            ? {
-                icon: 'refresh',
-                label: tr('Aggiorna'),
-                onPress: onRefresh,
-                testID: 'refresh_button',
-                busy: refreshing,
-              }
-            : undefined
-        }
+        trailing={loaded ? webRefreshAction(onRefresh, refreshing) : undefined}
       />
       {loaded ? _createHome(timeLineUtils) : <CenteredSpinner background="transparent" />}
       <SideMenu

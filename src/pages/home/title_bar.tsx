@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,10 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tr } from '../../config/i18n';
 import { AppColors } from '../../utils/app_colors';
 import { CorvaneLogo } from '../login/logos';
 
-type IconAction = {
+export type IconAction = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   onPress: () => void;
@@ -22,6 +24,12 @@ type IconAction = {
   /** Work it started is still running: a spinner in its place, and no second start. */
   busy?: boolean;
 };
+
+/** The refresh button of a browser, which has no pull-to-refresh; the phones keep the pull. */
+export function webRefreshAction(onPress: () => void, busy = false): IconAction | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return { icon: 'refresh', label: tr('Aggiorna'), onPress, testID: 'refresh_button', busy };
+}
 
 type Props = {
   /** The leading icon button (menu or back), if any. */
