@@ -61,7 +61,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_FILE: dbFile,
-      WEB_DIR: path.resolve('dist'),
+      WEB_DIR: path.resolve(process.env.WEB_BUILD_DIR || 'dist'),
       TOKEN_TTL_SECONDS: '3600',
       TZ: 'Europe/Rome',
     },

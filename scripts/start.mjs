@@ -9,7 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist');
+// WEB_BUILD_DIR lets several checkouts' test runs on one machine keep their builds apart.
+const distDir = path.resolve(root, process.env.WEB_BUILD_DIR || 'dist');
 const stampFile = path.join(distDir, '.quorena-build.json');
 
 // What the bundle is made of. Tests are left out: changing one needs no new build.
@@ -91,7 +92,7 @@ async function main() {
     console.log('Building the web app into dist/ (this takes a minute)...');
     const code = await run(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
       {
         ...process.env,
         ...BUILD_ENV,
