@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Auth, requireToken } from './auth';
@@ -8,6 +9,8 @@ import { attachmentRoutes } from './routes/attachments';
 import { meetingRoutes } from './routes/meetings';
 import { ratingRoutes } from './routes/ratings';
 import { seedIfNeeded } from './seed';
+import { LoginLimiter } from './login_limit';
+import { contentSecurityPolicy, registerCommonHeaders } from './security_headers';
 import { registerTestControl } from './test_control';
 import { registerWeb } from './web';
 import { registerMeetingStub } from './meeting_stub';
@@ -65,11 +68,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const now = () => baseNow() + clockOffset;
   const log = options.log === undefined ? (line: string) => console.log(line) : options.log;
 
+  // A wrong meeting server setting stops the start rather than serve a page that cannot work.
+  const policy = contentSecurityPolicy(settings.meetingsServerUrl);
   const db = openDatabase(settings.dbFile);
   const auth = new Auth(db, settings.tokenTtlSeconds * 1000, now);
   seedIfNeeded(db, settings.accounts, now(), options.reset === true);
   auth.pruneSessions();
   const ctx: Context = { db, settings, auth, now };
+  const loginLimiter = new LoginLimiter(settings.loginAttemptsPerMinute, now);
 
   const app = Fastify({ logger: false });
   app.addHook('onClose', async () => db.close());
@@ -106,6 +112,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   registerCors(app, settings.corsOrigins);
+  registerCommonHeaders(app);
+  // As a production host would: the bundles, fonts and API answers go compressed.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
@@ -115,6 +124,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       reseed: () => {
         seedIfNeeded(db, settings.accounts, now(), true);
         auth.pruneSessions();
+        // Each journey starts afresh, also for the journeys that try wrong passwords.
+        loginLimiter.clear();
       },
       setClock: (at) => {
         clockOffset = at === null ? 0 : at - baseNow();
@@ -130,8 +141,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         if (typeof body?.username !== 'string' || typeof body.password !== 'string') {
           return fail(reply, 400, 'The body must be {"username", "password"}');
         }
+        const keys = LoginLimiter.keys(body.username, request.ip);
+        const wait = loginLimiter.retryAfterSeconds(keys);
+        if (wait > 0) {
+          return reply
+            .code(429)
+            .header('Retry-After', String(wait))
+            .send({
+              error: 'too_many_requests',
+              message: `Too many failed sign-ins; try again in ${wait} seconds`,
+            });
+        }
+        const succeeded = loginLimiter.begin(keys);
         const result = await auth.login(body.username, body.password);
         if (!result) return reply.code(403).send({ error: 'forbidden', message: 'Login failed' });
+        succeeded();
         return result;
       });
 
@@ -147,7 +171,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   registerMeetingStub(app);
 
-  await registerWeb(app, settings.webDir);
+  await registerWeb(app, settings.webDir, policy);
   return app;
 }
 

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../src/pages/attachments/upload_limit';
+
 export const API_BASE = '/meeting-app';
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -26,6 +28,14 @@ export interface Settings {
   nearlyMinutes: number;
   /** Origins allowed to call the API from a browser page of another origin ("*" for any). */
   corsOrigins: string[];
+  /**
+   * The meeting server the web build was made for (its EXPO_PUBLIC_MEETINGS_SERVER_URL): the
+   * app page's security policy lets its script and its frames in. "/" is this server itself,
+   * which serves the demo's stand-in script.
+   */
+  meetingsServerUrl: string;
+  /** Failed sign-ins allowed per user name and per address in a minute; 0 for no limit. */
+  loginAttemptsPerMinute: number;
   accounts: [DemoAccount, DemoAccount];
   /** Enables the /__test control routes; only ever set by the test flag. */
   testControl: boolean;
@@ -37,13 +47,16 @@ export const DEFAULT_SETTINGS: Settings = {
   dbFile: path.join(REPO_ROOT, 'server', 'data', 'quorena.sqlite'),
   webDir: path.join(REPO_ROOT, 'dist'),
   tokenTtlSeconds: 12 * 60 * 60,
-  uploadLimitBytes: 50 * 1024 * 1024,
+  // The app names this limit to the user, so both read it from one place.
+  uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
   meetingJwtSecret: '',
   meetingJwtIssuer: 'quorena',
   meetingJwtAudience: 'quorena',
   meetingJwtSubject: '*',
   nearlyMinutes: 10,
   corsOrigins: [],
+  meetingsServerUrl: '/',
+  loginAttemptsPerMinute: 10,
   accounts: [
     { username: 'demo', password: 'demo' },
     { username: 'demo2', password: 'demo2' },
@@ -89,6 +102,13 @@ export function loadSettings(env: Env = process.env, argv: string[] = []): Setti
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    meetingsServerUrl: textSetting(env, 'MEETINGS_SERVER_URL', d.meetingsServerUrl).trim(),
+    loginAttemptsPerMinute: intSetting(
+      env,
+      'LOGIN_ATTEMPTS_PER_MINUTE',
+      d.loginAttemptsPerMinute,
+      0,
+    ),
     accounts: [
       {
         username: textSetting(env, 'DEMO_USERNAME', d.accounts[0].username),

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is then rebuilt and seeded again.
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 const DOMAIN_TABLES = [
   'attachments',
@@ -78,7 +78,8 @@ CREATE TABLE IF NOT EXISTS attachments (
   content_type TEXT NOT NULL,
   size INTEGER NOT NULL,
   bytes BLOB NOT NULL,
-  editable INTEGER NOT NULL,
+  -- The user who uploaded it, who alone may delete it; NULL for what the clinic added.
+  uploaded_by TEXT REFERENCES users(id),
   created_by TEXT NOT NULL,
   created_on INTEGER NOT NULL,
   updated_by TEXT NOT NULL,
@@ -88,9 +89,24 @@ CREATE TABLE IF NOT EXISTS attachments (
 CREATE INDEX IF NOT EXISTS attachments_meeting ON attachments(meeting_id);
 `;
 
+const OWNER_ONLY = 0o600;
+
+/**
+ * The file holds health data and sign-in sessions: readable by its owner only. SQLite gives its
+ * WAL and shared-memory files the database file's mode, so creating that one 0600 is enough for
+ * new files; the chmod mends files made before this rule.
+ */
+function createOwnerOnly(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, OWNER_ONLY);
+  }
+}
+
 /** Opens (creating when needed) the database; an older layout is dropped and rebuilt. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') createOwnerOnly(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -193,7 +193,8 @@ interface AttachmentSeed {
   meetingId: string;
   file: SampleFile;
   type: 'DOCUMENT' | 'REPORT';
-  editable: boolean;
+  /** The user who uploaded it; null for the clinic's reports. */
+  uploadedBy: string | null;
   createdBy: string;
   createdOn: number;
   notes: string;
@@ -217,7 +218,7 @@ function attachmentsFor(now: number, endedEnd: number): AttachmentSeed[] {
     meetingId,
     file,
     type,
-    editable: type !== 'REPORT',
+    uploadedBy: createdBy === giulia ? 'u-giulia' : null,
     createdBy,
     createdOn,
     notes,
@@ -296,7 +297,7 @@ export function seed(db: Db, accounts: readonly DemoAccount[], now: number): voi
 
     const attachment = db.prepare(
       `INSERT INTO attachments (id, meeting_id, name, notes, type, content_type, size, bytes,
-         editable, created_by, created_on, updated_by, updated_on, tags)
+         uploaded_by, created_by, created_on, updated_by, updated_on, tags)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const s of attachmentsFor(now, slots.ended.end)) {
@@ -309,7 +310,7 @@ export function seed(db: Db, accounts: readonly DemoAccount[], now: number): voi
         s.file.contentType,
         s.file.bytes.length,
         s.file.bytes,
-        s.editable ? 1 : 0,
+        s.uploadedBy,
         s.createdBy,
         s.createdOn,
         s.createdBy,

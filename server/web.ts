@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE } from './config';
+import { setAppPageHeaders } from './security_headers';
 
 const NOT_THE_APP = [API_BASE, '/__test'];
 
@@ -13,6 +14,14 @@ function isAppRoute(url: string): boolean {
   return !/\.[A-Za-z0-9]+$/.test(path.split('/').pop() ?? '');
 }
 
+/**
+ * The export names bundles, fonts and images after a hash of their content
+ * ("index-157ac7ac737982578d69f58781c8b4d9.js", "Montserrat_400Regular.203d….ttf",
+ * "close-icon.808e…@2x.png"): such a file never changes, so the browser may keep it for good.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /** Whether a folder holds a web build to serve. */
 export function hasWebBuild(dir: string | null): dir is string {
   return !!dir && fs.existsSync(path.join(dir, 'index.html'));
@@ -20,23 +29,30 @@ export function hasWebBuild(dir: string | null): dir is string {
 
 /**
  * Serves the exported web app at "/" and answers index.html for the app's own routes, so a
- * reload on a deep link still opens the app. API paths keep their JSON 404.
+ * reload on a deep link still opens the app. API paths keep their JSON 404. `policy` is the
+ * app page's Content-Security-Policy.
  */
-export async function registerWeb(app: FastifyInstance, dir: string | null) {
+export async function registerWeb(app: FastifyInstance, dir: string | null, policy: string) {
   const serveApp = hasWebBuild(dir);
   if (serveApp) {
     await app.register(fastifyStatic, {
       root: dir,
-      // A new build must reach the browser at once; the hashed bundles may be cached.
+      cacheControl: false,
       setHeaders(reply, filePath) {
-        if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        if (filePath.endsWith('.html')) setAppPageHeaders(reply, policy);
+        else
+          reply.header(
+            'Cache-Control',
+            HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache',
+          );
       },
     });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (serveApp && wantsPage && isAppRoute(request.url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      setAppPageHeaders(reply, policy);
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: 'not_found', message: 'No such path' });
   });

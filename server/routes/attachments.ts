@@ -12,7 +12,7 @@ interface AttachmentRow {
   type: string;
   content_type: string;
   size: number;
-  editable: number;
+  uploaded_by: string | null;
   created_by: string;
   created_on: number;
   updated_by: string;
@@ -20,10 +20,22 @@ interface AttachmentRow {
   tags: string;
 }
 
-const COLUMNS = `a.id, a.meeting_id, a.name, a.notes, a.type, a.content_type, a.size, a.editable,
-  a.created_by, a.created_on, a.updated_by, a.updated_on, a.tags`;
+const COLUMNS = `a.id, a.meeting_id, a.name, a.notes, a.type, a.content_type, a.size,
+  a.uploaded_by, a.created_by, a.created_on, a.updated_by, a.updated_on, a.tags`;
 
-function attachmentJson(row: AttachmentRow) {
+/** The one upload type a participant may send; reports and the like come from the clinic. */
+const PARTICIPANT_TYPES = ['DOCUMENT'];
+
+const MAX_NAME_LENGTH = 200;
+/** A longer "extension" is just the end of a name with a dot in it. */
+const MAX_EXTENSION_LENGTH = 16;
+
+/** Only the participant who uploaded an attachment may change or delete it. */
+function editableBy(row: AttachmentRow, user: SessionUser): boolean {
+  return row.uploaded_by !== null && row.uploaded_by === user.id;
+}
+
+function attachmentJson(row: AttachmentRow, user: SessionUser) {
   return {
     id: row.id,
     name: row.name,
@@ -36,7 +48,7 @@ function attachmentJson(row: AttachmentRow) {
     updatedOn: row.updated_on,
     tags: JSON.parse(row.tags) as string[],
     contentType: row.content_type,
-    editable: row.editable === 1,
+    editable: editableBy(row, user),
   };
 }
 
@@ -51,12 +63,33 @@ function findAttachment(ctx: Context, id: string, user: SessionUser) {
 
 /**
  * A file name fit to show and to save under: the last path segment, without control
- * characters, shortened. It is only ever stored, never used as a path here.
+ * characters and without the invisible ones that make a name read otherwise than it is
+ * (bidirectional overrides and isolates turn "fdp.exe" into what looks like "exe.pdf";
+ * zero-width characters hide inside a name), shortened with its extension kept. It is only
+ * ever stored, never used as a path here.
  */
 export function cleanFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  return clean.slice(0, 200) || 'allegato';
+  const clean = base
+    .replace(/[\u0000-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .trim();
+  return shorten(clean) || 'allegato';
+}
+
+/** Cut to MAX_NAME_LENGTH characters (whole code points), the extension kept whole. */
+function shorten(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length <= MAX_NAME_LENGTH) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? Array.from(name.slice(dot)) : [];
+  if (extension.length < 2 || extension.length > MAX_EXTENSION_LENGTH + 1) {
+    return chars.slice(0, MAX_NAME_LENGTH).join('').trim();
+  }
+  const stem = chars
+    .slice(0, MAX_NAME_LENGTH - extension.length)
+    .join('')
+    .trimEnd();
+  return stem + extension.join('');
 }
 
 export interface UploadLog {
@@ -83,7 +116,7 @@ export function attachmentRoutes(app: FastifyInstance, ctx: Context) {
         `SELECT ${COLUMNS} FROM attachments a WHERE a.meeting_id = ? ORDER BY a.created_on, a.id`,
       )
       .all(meeting.id) as AttachmentRow[];
-    return rows.map(attachmentJson);
+    return rows.map((row) => attachmentJson(row, request.user));
   });
 
   app.get<{ Params: { id: string } }>('/attachments/:id', async (request, reply) => {
@@ -93,7 +126,7 @@ export function attachmentRoutes(app: FastifyInstance, ctx: Context) {
       .prepare('SELECT bytes FROM attachments WHERE id = ?')
       .pluck()
       .get(row.id) as Buffer;
-    return { ...attachmentJson(row), bytes: bytes.toString('base64') };
+    return { ...attachmentJson(row, request.user), bytes: bytes.toString('base64') };
   });
 
   app.post('/attachments', async (request, reply) => {
@@ -102,25 +135,41 @@ export function attachmentRoutes(app: FastifyInstance, ctx: Context) {
     request.uploadLog = log;
     let file: { name: string; contentType: string; bytes: Buffer } | undefined;
     // toBuffer() throws a 413 error past the file size limit; the error handler answers it.
-    for await (const part of request.parts()) {
-      log.parts.push(part.fieldname);
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        log.files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          contentType: part.mimetype,
-          size: bytes.length,
-        });
-        if (part.fieldname === 'attachment') {
-          file = { name: cleanFileName(part.filename), contentType: part.mimetype, bytes };
+    try {
+      for await (const part of request.parts()) {
+        log.parts.push(part.fieldname);
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          log.files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            contentType: part.mimetype,
+            size: bytes.length,
+          });
+          if (part.fieldname === 'attachment') {
+            file = { name: cleanFileName(part.filename), contentType: part.mimetype, bytes };
+          }
+        } else if (typeof part.value === 'string') {
+          log.fields[part.fieldname] = part.value;
         }
-      } else if (typeof part.value === 'string') {
-        log.fields[part.fieldname] = part.value;
       }
+    } catch (error) {
+      // The form is malformed, not too large: the app sends one file per request.
+      if ((error as { code?: string }).code === 'FST_FILES_LIMIT') {
+        return fail(reply, 400, 'The form may hold one file part only');
+      }
+      throw error;
     }
     const { meetingId, type = 'DOCUMENT' } = log.fields;
     if (!meetingId) return fail(reply, 400, 'The form needs a "meetingId" field');
+    // Not 403, which the app takes for a refused token.
+    if (!PARTICIPANT_TYPES.includes(type)) {
+      return fail(
+        reply,
+        400,
+        `A participant may upload only the type ${PARTICIPANT_TYPES.join(', ')}`,
+      );
+    }
     if (!file) return fail(reply, 400, 'The form needs an "attachment" file part');
     const meeting = findMeeting(ctx, meetingId, request.user);
     if (!meeting) return fail(reply, 404, 'No such consultation');
@@ -131,30 +180,34 @@ export function attachmentRoutes(app: FastifyInstance, ctx: Context) {
     ctx.db
       .prepare(
         `INSERT INTO attachments (id, meeting_id, name, notes, type, content_type, size, bytes,
-           editable, created_by, created_on, updated_by, updated_on, tags)
-         VALUES (?, ?, ?, '', ?, ?, ?, ?, 1, ?, ?, ?, ?, '[]')`,
+           uploaded_by, created_by, created_on, updated_by, updated_on, tags)
+         VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, '[]')`,
       )
       .run(
         id,
         meeting.id,
         file.name,
-        type.slice(0, 50),
+        type,
         file.contentType || 'application/octet-stream',
         file.bytes.length,
         file.bytes,
+        request.user.id,
         author,
         now,
         author,
         now,
       );
     const row = findAttachment(ctx, id, request.user) as AttachmentRow;
-    return reply.code(201).send(attachmentJson(row));
+    return reply.code(201).send(attachmentJson(row, request.user));
   });
 
   app.delete<{ Params: { id: string } }>('/attachments/:id', async (request, reply) => {
     const row = findAttachment(ctx, request.params.id, request.user);
     if (!row) return fail(reply, 404, 'No such attachment');
-    if (row.editable !== 1) return fail(reply, 409, 'This attachment cannot be deleted');
+    // 409 rather than 403: the app signs out on 403, which is kept for a refused token.
+    if (!editableBy(row, request.user)) {
+      return fail(reply, 409, 'Only the participant who uploaded it may delete it');
+    }
     ctx.db.prepare('DELETE FROM attachments WHERE id = ?').run(row.id);
     return reply.code(204).send();
   });
