@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { RestClient } from '../services/rest_client';
 import { overlay } from '../ui/overlay';
+import { refreshDeviceLocale } from '../utils/date_locale';
 import { BigCalendar } from './big_calendar';
 import { buildEvents } from './big_calendar/markers';
 import { teleconsult } from './home/test_fixtures';
@@ -22,6 +23,7 @@ const twentieth = teleconsult('t', june(20, 8));
 
 beforeEach(() => {
   mockLanguage = 'it';
+  refreshDeviceLocale();
   jest.useFakeTimers({ now: NOW });
   overlay.reset();
   inRange.mockResolvedValue([...ninth, twentieth]);
@@ -135,6 +137,7 @@ it.each([
   'names the month and the weekdays in the device language %p',
   async (language, title, monday) => {
     mockLanguage = language;
+    refreshDeviceLocale();
     await open();
     expect(screen.getByTestId('calendar_title')).toHaveTextContent(title);
     expect(screen.getAllByText(monday, { includeHiddenElements: true })).toHaveLength(1);

@@ -1,37 +1,173 @@
-import type { Locale } from 'date-fns';
-import { de } from 'date-fns/locale/de';
-import { enGB } from 'date-fns/locale/en-GB';
+import type { Day, Locale, LocalizeFnOptions, Month } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
-import { fr } from 'date-fns/locale/fr';
-import { it } from 'date-fns/locale/it';
 import { getLocales } from 'expo-localization';
+import { AppState, Platform } from 'react-native';
 
-const byTag: Record<string, Locale> = { 'en-GB': enGB, 'en-US': enUS };
-const byLanguage: Record<string, Locale> = { it, en: enUS, de, fr, es };
+type Width = 'narrow' | 'short' | 'abbreviated' | 'wide';
+type Context = 'formatting' | 'standalone';
+
+const widthOf = (options?: LocalizeFnOptions): Width =>
+  !options?.width || options.width === 'any' ? 'wide' : options.width;
+
+const intlWidth = { narrow: 'narrow', short: 'short', abbreviated: 'short', wide: 'long' } as const;
+
+// 1 January 2023 was a Sunday, so day i of that week is weekday i in date-fns' numbering.
+const weekdayDate = (day: number) => new Date(Date.UTC(2023, 0, 1 + day, 12));
+const monthDate = (month: number) => new Date(Date.UTC(2023, month, 15, 12));
 
 /**
- * The date-fns locale for a BCP 47 tag: the exact tag, then its language, then US English.
- * Only a handful are bundled, since every locale adds to the download.
+ * English keeps the names it always had: the British tables would write "Sept", and every
+ * English device read the same names before.
  */
-export function dateLocaleFor(tag: string | null | undefined): Locale {
-  if (!tag) return enUS;
-  const exact = byTag[tag];
-  if (exact) return exact;
-  return byLanguage[tag.split('-')[0].toLowerCase()] ?? enUS;
+function namesTag(tag: string): string {
+  return tag.split('-')[0].toLowerCase() === 'en' ? 'en-US' : tag;
+}
+
+/** The part of type `type` in a date formatted with `options`, or the whole text when parts are missing. */
+function part(
+  tag: string,
+  options: Intl.DateTimeFormatOptions,
+  date: Date,
+  type: Intl.DateTimeFormatPartTypes,
+): string {
+  const format = new Intl.DateTimeFormat(tag, { ...options, timeZone: 'UTC' });
+  if (typeof format.formatToParts !== 'function') return format.format(date);
+  return format.formatToParts(date).find((p) => p.type === type)?.value ?? format.format(date);
 }
 
 /**
- * Dates on screen follow the device's own locale, which may differ from the language of the
- * translation tables.
+ * The names of one locale, built on first use and kept: the platform's own date data (ICU in
+ * the browsers and in Hermes) stands in for date-fns' locale tables, so no table is shipped and
+ * every device language gets its own names.
  */
-export function deviceDateLocale(): Locale {
-  let tag: string | null | undefined;
+function buildLocalize(tag: string): Locale['localize'] {
+  const names = namesTag(tag);
+  const cache = new Map<string, string[]>();
+  const table = (key: string, build: () => string[]) => {
+    let found = cache.get(key);
+    if (!found) cache.set(key, (found = build()));
+    return found;
+  };
+  const dayNames = (width: Width, context: Context) =>
+    table(`d${width}${context}`, () =>
+      Array.from({ length: 7 }, (_, i) =>
+        context === 'standalone'
+          ? part(names, { weekday: intlWidth[width] }, weekdayDate(i), 'weekday')
+          : part(
+              names,
+              { weekday: intlWidth[width], day: 'numeric', month: 'long' },
+              weekdayDate(i),
+              'weekday',
+            ),
+      ),
+    );
+  // With a day beside it a month takes its formatting form (the genitive in Slavic languages).
+  const monthNames = (width: Width, context: Context) =>
+    table(`m${width}${context}`, () =>
+      Array.from({ length: 12 }, (_, i) =>
+        part(
+          names,
+          context === 'standalone'
+            ? { month: intlWidth[width] }
+            : { month: intlWidth[width], day: 'numeric' },
+          monthDate(i),
+          'month',
+        ),
+      ),
+    );
+  const dayPeriods = () =>
+    table('p', () =>
+      [9, 15].map((hour) =>
+        part(
+          names,
+          { hour: 'numeric', hour12: true },
+          new Date(Date.UTC(2023, 0, 1, hour)),
+          'dayPeriod',
+        ),
+      ),
+    );
+
+  return {
+    ...enUS.localize,
+    ordinalNumber: (value: unknown) => String(value),
+    day: (day: Day, options?: LocalizeFnOptions) =>
+      dayNames(widthOf(options), options?.context ?? 'formatting')[day],
+    month: (month: Month, options?: LocalizeFnOptions) =>
+      monthNames(widthOf(options), options?.context ?? 'formatting')[month],
+    dayPeriod: (value: string) =>
+      dayPeriods()[['pm', 'noon', 'afternoon', 'evening', 'night'].includes(value) ? 1 : 0],
+  };
+}
+
+function supportedTag(tag: string | null | undefined): string {
+  if (!tag) return 'en-US';
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([tag])[0] ?? 'en-US';
+  } catch {
+    return 'en-US';
+  }
+}
+
+const byTag = new Map<string, Locale>();
+
+/**
+ * The date locale for a BCP 47 tag, US English when the platform knows no dates for it. Only
+ * the names come from the platform; the rest (distances, relative wording, parsing, which the
+ * screens do not use) stays English.
+ */
+export function dateLocaleFor(tag: string | null | undefined): Locale {
+  const code = supportedTag(tag);
+  let locale = byTag.get(code);
+  if (!locale) {
+    locale = { ...enUS, code, localize: buildLocalize(code) };
+    byTag.set(code, locale);
+  }
+  return locale;
+}
+
+function readDeviceTag(): string | null {
   try {
     const first = getLocales()[0];
-    tag = first?.languageTag || first?.languageCode;
+    return first?.languageTag || first?.languageCode || null;
   } catch {
-    tag = null;
+    return null;
   }
-  return dateLocaleFor(tag);
+}
+
+let deviceTag: string | null | undefined;
+let watching = false;
+
+/**
+ * Reading the device locale is costly (the browser builds number formats for it), and a month
+ * view asks for it once per day cell, so it is read once and read again only when the language
+ * may have changed: a browser says so, a phone may come back from its settings in another one.
+ */
+function watchLanguageChanges(): void {
+  if (watching) return;
+  watching = true;
+  const forget = () => (deviceTag = undefined);
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined') window.addEventListener('languagechange', forget);
+  } else {
+    AppState.addEventListener('change', (state) => state === 'active' && forget());
+  }
+}
+
+/** The device's own locale tag, which may differ from the language of the translation tables. */
+export function deviceLocaleTag(): string | null {
+  if (deviceTag === undefined) {
+    deviceTag = readDeviceTag();
+    watchLanguageChanges();
+  }
+  return deviceTag;
+}
+
+/** Forgets the locale read, so that the next date reads the device again. */
+export function refreshDeviceLocale(): void {
+  deviceTag = undefined;
+}
+
+/** Dates on screen follow the device's own locale. */
+export function deviceDateLocale(): Locale {
+  return dateLocaleFor(deviceLocaleTag());
 }

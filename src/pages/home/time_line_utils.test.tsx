@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../services/navigation_service';
 import { AppColors } from '../../utils/app_colors';
+import { refreshDeviceLocale } from '../../utils/date_locale';
 import { ada, teleconsult } from './test_fixtures';
-import { TimeLineUtils } from './time_line_utils';
+import { CARD_TEXT_MAX, DayNotLoaded, TimeLineUtils } from './time_line_utils';
 
 let mockLanguage = 'it';
 jest.mock('expo-localization', () => ({
@@ -20,6 +21,7 @@ const at = (h: number, m: number) => new Date(2025, 5, 9, h, m);
 
 beforeEach(() => {
   mockLanguage = 'it';
+  refreshDeviceLocale();
   jest.useFakeTimers({ now: NOW });
 });
 afterEach(() => jest.useRealTimers());
@@ -105,12 +107,80 @@ describe('createTimeLineObjects', () => {
     expect(list).toHaveLength(3);
   });
 
+  describe('a day that could not be loaded', () => {
+    const retry = jest.fn();
+    const failed = new DayNotLoaded(retry);
+    const one = [teleconsult('c', at(9, 0))];
+    it.each([
+      [
+        'both days, with a user',
+        failed,
+        failed,
+        ada,
+        [
+          ['OGGI - lunedì, 9 giu, 2025', 'Impossibile caricare i consulti di oggi', true],
+          ['DOMANI - martedì, 10 giu, 2025', 'Impossibile caricare i consulti di domani', true],
+        ],
+      ],
+      [
+        'today, with a user',
+        failed,
+        one,
+        ada,
+        [
+          ['OGGI - lunedì, 9 giu, 2025', 'Impossibile caricare i consulti di oggi', true],
+          ['DOMANI - martedì, 10 giu, 2025', 'Domani hai 1 consulto in programma', false],
+        ],
+      ],
+      [
+        'tomorrow, with a user',
+        one,
+        failed,
+        ada,
+        [
+          ['OGGI - lunedì, 9 giu, 2025', 'Ciao ada, ecco i tuoi consulti di oggi', false],
+          ['09:00', 'Consulto c', false],
+          ['DOMANI - martedì, 10 giu, 2025', 'Impossibile caricare i consulti di domani', true],
+        ],
+      ],
+      [
+        'the chosen day, without a user',
+        failed,
+        null,
+        null,
+        [['', 'Impossibile caricare i consulti', true]],
+      ],
+    ])('%s: says so instead of "none", with a retry', (_what, day, tomorrow, user, expected) => {
+      const { rows } = build(day, tomorrow, user);
+      expect(rows.map((r) => [r.label, r.text, r.retry === retry])).toEqual(expected);
+    });
+
+    it('draws its retry, which starts the load again', () => {
+      const { utils } = build(failed, null, null);
+      render(utils.createTimeLine());
+      expect(screen.getByText('Impossibile caricare i consulti')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      expect(retry).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('cuts a very long title for its card, which shows three lines of it', () => {
+    const long = teleconsult('c', at(9, 0));
+    Object.assign(long, { title: 'x'.repeat(200_000) });
+    const { utils, rows } = build([long], null, null);
+    expect(rows[0].text).toHaveLength(CARD_TEXT_MAX + 1);
+    expect(rows[0].text.endsWith('…')).toBe(true);
+    render(utils.createTimeLine());
+    expect(screen.getByText(rows[0].text).props.numberOfLines).toBe(3);
+  });
+
   it.each([
     ['en', 'OGGI - Monday, 9 Jun, 2025', 'DOMANI - Tuesday, 10 Jun, 2025'],
     ['de', 'OGGI - Montag, 9 Juni, 2025', 'DOMANI - Dienstag, 10 Juni, 2025'],
     ['es', 'OGGI - lunes, 9 jun, 2025', 'DOMANI - martes, 10 jun, 2025'],
   ])('dates the headers in the device language %p', (language, today, tomorrow) => {
     mockLanguage = language;
+    refreshDeviceLocale();
     const { rows } = build([], [], ada);
     expect(rows.map((r) => r.label)).toEqual([today, tomorrow]);
   });

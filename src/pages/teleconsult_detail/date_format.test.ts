@@ -1,10 +1,13 @@
 import { getLocales } from 'expo-localization';
 
+import { refreshDeviceLocale } from '../../utils/date_locale';
 import { formatStartDate } from './date_format';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 const start = new Date(2024, 2, 4, 9, 5);
+
+beforeEach(() => refreshDeviceLocale());
 
 describe('the start date', () => {
   it.each([
