@@ -1,6 +1,14 @@
 import { decodeBase64 } from './base64';
 import { JsonFormatError, JsonReader } from './json_reader';
 
+const RECORD = 'ServerAttachment';
+const CONTENT_KEY = 'bytes';
+
+/** The attachment's content is there but is not a file we can read (not text, not Base64). */
+export function isUnreadableContent(error: unknown): boolean {
+  return error instanceof JsonFormatError && error.record === RECORD && error.key === CONTENT_KEY;
+}
+
 /** A file attached to a consultation as the back end holds it; only the single-item answer carries the content. */
 export class ServerAttachment {
   constructor(
@@ -14,7 +22,7 @@ export class ServerAttachment {
   ) {}
 
   static fromJson(json: unknown): ServerAttachment {
-    const r = JsonReader.of('ServerAttachment', json);
+    const r = JsonReader.of(RECORD, json);
     const id = r.optText('id');
     const name = r.optText('name');
     r.optText('notes');
@@ -25,13 +33,13 @@ export class ServerAttachment {
     const createdOn = r.optDate('createdOn');
     r.optDate('updatedOn');
     r.optTextArray('tags');
-    const base64 = r.optText('bytes');
+    const base64 = r.optText(CONTENT_KEY);
     let bytes: Uint8Array | null = null;
     if (base64 !== null) {
       try {
         bytes = decodeBase64(base64);
       } catch {
-        throw new JsonFormatError('ServerAttachment', 'bytes', 'standard Base64');
+        throw new JsonFormatError(RECORD, CONTENT_KEY, 'standard Base64');
       }
     }
     const contentType = r.optText('contentType');

@@ -8,7 +8,10 @@ export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 /** An icon drawn in a timeline dot; without a size it takes the icon set's default. */
 export type DotIcon = { name: MaterialIconName; color: string; size?: number };
 
-/** One row of a timeline: a header, a notice, or one consultation. */
+/**
+ * One row of a timeline: a header, a notice, or one consultation. A row that tells of a load
+ * that failed carries the `retry` that starts it again.
+ */
 export class TimeLineObject {
   constructor(
     readonly label: string,
@@ -20,5 +23,6 @@ export class TimeLineObject {
     readonly textColor: string,
     readonly isInfo: boolean,
     readonly teleconsult: Teleconsult | null,
+    readonly retry: (() => void) | null = null,
   ) {}
 }

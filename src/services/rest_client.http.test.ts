@@ -255,10 +255,99 @@ describe('RestClient', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('fails without a notification when the answer has the wrong shape', async () => {
-    handler = (_req, res) => res.end('{"not":"a list"');
-    await expect(RestClient.instance.getTeleconsultsInRange(0, 1)).rejects.toThrow();
-    expect(notices()).toEqual([]);
+  describe('an answer that is not what was asked for', () => {
+    const json = (body: unknown) => (_req: Seen, res: ServerResponse) =>
+      res.end(JSON.stringify(body));
+    const text = (body: string) => (_req: Seen, res: ServerResponse) => res.end(body);
+    const userAnswer = (token: unknown) => ({ token, user: { name: 'A', id: '1' } });
+    it.each([
+      [
+        'cut-off JSON for a list',
+        text('{"not":"a list"'),
+        () => RestClient.instance.getTeleconsultsInRange(0, 1),
+      ],
+      [
+        'an HTML page for a list',
+        text('<html>oops</html>'),
+        () => RestClient.instance.getAttachments('m1'),
+      ],
+      ['null for a list', json(null), () => RestClient.instance.getTeleconsultsInDate(new Date())],
+      ['an object for a list', json({ items: [] }), () => RestClient.instance.getAttachments('m1')],
+      [
+        'a list of nothing readable',
+        json([1, 'x']),
+        () => RestClient.instance.getTeleconsultsInRange(0, 1),
+      ],
+      ['a list for one consultation', json([]), () => RestClient.instance.getTeleconsult('m1')],
+      ['a text for a rating', text('"5 stars"'), () => RestClient.instance.getTelevisitRate('m1')],
+      ['a text for the login', text('welcome'), () => RestClient.instance.login('a', 'b')],
+      ['a login without its user', json({ token: 't' }), () => RestClient.instance.login('a', 'b')],
+    ])('fails with the network notice: %s', async (_what, answer, call) => {
+      handler = answer;
+      await expect(call()).rejects.toThrow();
+      expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+      expect(errorEvents().at(-1)).toMatchObject({
+        where: 'rest_client',
+        message: expect.stringMatching(/: Errore di rete$/),
+      });
+      expect(logout).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no token', userAnswer(undefined)],
+      ['a null token', userAnswer(null)],
+      ['an empty token', userAnswer('')],
+    ])('a login answer with %s is a failed login, never a signed-in user', async (_what, body) => {
+      handler = json(body);
+      await expect(RestClient.instance.login('a', 'b')).rejects.toThrow(/no token/);
+      expect(notices()).toEqual(['Errore: Login fallito (10000)']);
+      expect(errorEvents().at(-1)).toEqual({
+        where: 'rest_client',
+        message: '/login: Login fallito',
+      });
+    });
+
+    it('leaves out one bad consultation of a day, and logs it, instead of failing the day', async () => {
+      const bad = { ...meeting('bad', 15), startDate: 'soon' };
+      handler = json([meeting('late', 20), bad, meeting('early', 10)]);
+      const list = await RestClient.instance.getTeleconsultsInRange(0, 30);
+      expect(list.map((t) => t.id)).toEqual(['early', 'late']);
+      expect(notices()).toEqual([]);
+      expect(errorEvents().at(-1)).toEqual({
+        where: 'rest_client',
+        message:
+          '/meetings: record 1 left out: JsonFormatError: Teleconsult: "startDate" must be an integer',
+      });
+    });
+
+    it('opens nothing of an attachment whose content does not decode, and leaves the word to the screen', async () => {
+      handler = json({ id: 'a1', name: 'x.pdf', bytes: '%%%%' });
+      await expect(RestClient.instance.getAttachment('a1')).rejects.toThrow(/bytes/);
+      expect(notices()).toEqual([]);
+    });
+  });
+
+  it('answers today and tomorrow each on its own: one failing day leaves the other', async () => {
+    let calls = 0;
+    handler = (_req, res) => {
+      calls += 1;
+      if (calls === 1) res.end(JSON.stringify([meeting('today', 1)]));
+      else res.end('<html>down</html>');
+    };
+    const days = await RestClient.instance.getTeleconsultsByDay();
+    expect(days.today).toMatchObject({ status: 'fulfilled', value: [{ id: 'today' }] });
+    expect(days.tomorrow.status).toBe('rejected');
+    expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+  });
+
+  it('shows "Errore di rete" for a login refused for too many attempts (429), and signs nobody out', async () => {
+    handler = (_req, res) => {
+      res.statusCode = 429;
+      res.end('{"error":"too many attempts"}');
+    };
+    await expect(RestClient.instance.login('a', 'b')).rejects.toBeTruthy();
+    expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it('sorts a day by start and sends the JSON bodies of time and rating', async () => {

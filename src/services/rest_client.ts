@@ -9,15 +9,19 @@ import axios, {
 import type { AppConfigValues } from '../config/app_config';
 import { tr } from '../config/i18n';
 import { Rating } from '../model/rating';
-import { ServerAttachment } from '../model/server_attachment';
+import { isUnreadableContent, ServerAttachment } from '../model/server_attachment';
 import { byStartDate, Teleconsult } from '../model/teleconsult';
+import { User } from '../model/user';
 import { formFile, type UploadContent } from '../platform/form_file';
 import { overlay, NoticeDuration } from '../ui/overlay';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
 import { reportError } from './crash_reporting';
+import { errorText, logger } from './logger';
+import { endWatch, TIMEOUT_MS, watchProgress } from './progress_watch';
+import { AnswerFormatError, readRecords } from './rest_answers';
 
-export const TIMEOUT_MS = 10_000;
+export { TIMEOUT_MS };
 const LOGIN_PATH = '/login';
 
 type Logout = () => Promise<void>;
@@ -44,50 +48,10 @@ export function dayRange(date: Date): { from: number; to: number } {
 export const tokenRefused = (e: unknown): boolean =>
   axios.isAxiosError(e) && e.response?.status === 403;
 
-function readList<T>(data: unknown, build: (json: unknown) => T): T[] {
-  if (!Array.isArray(data)) throw new TypeError('Expected a JSON array in the answer');
-  return data.map(build);
-}
-
 const sorted = (list: Teleconsult[]) => list.sort(byStartDate);
 
-/**
- * Each request may go TIMEOUT_MS without progress, not TIMEOUT_MS in all: a big attachment
- * takes long on a slow line while its data keeps coming. (The HTTP stacks' own `timeout`
- * counts the whole call in the browser and on Android, so it stays off.) Progress is any
- * data sent or received; the wait for the answer counts as no progress.
- */
-const watches = new WeakMap<object, () => boolean>();
-
-function watchProgress(request: InternalAxiosRequestConfig): void {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let stalled = false;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      controller.abort();
-    }, TIMEOUT_MS);
-  };
-  // No request here brings a signal or progress handlers of its own.
-  request.signal = controller.signal;
-  request.onUploadProgress = arm;
-  request.onDownloadProgress = arm;
-  watches.set(request, () => {
-    clearTimeout(timer);
-    return stalled;
-  });
-  arm();
-}
-
-/** Ends the watch of a settled request; answers whether it was given up for a stall. */
-function endWatch(config: object | undefined): boolean {
-  const end = config && watches.get(config);
-  if (!end) return false;
-  watches.delete(config);
-  return end();
-}
+/** The path without its query, for logs: the query holds ids and nothing a reader needs. */
+const pathOnly = (path: string) => path.split('?')[0];
 
 /**
  * The only way to the back end. It adds the token to every request but the login, turns each
@@ -173,26 +137,79 @@ export class RestClient {
     return Promise.reject(failure);
   }
 
-  /** Answers the login body as text, for the store to keep as it came. */
+  /** The notification and the analytics error of a failed request. */
+  private tellFailure(path: string, message: string): void {
+    overlay.showNotification(tr('Errore'), message, NoticeDuration.backend);
+    Analytics.logError('rest_client', `${path}: ${message}`);
+  }
+
+  /**
+   * Reads a 2xx answer. One that is not what was asked for tells the patient as a failed
+   * request does, unless `quiet` says the screen that asked has a better word for it.
+   */
+  private read<T>(path: string, build: () => T, quiet?: (error: unknown) => boolean): T {
+    try {
+      return build();
+    } catch (error) {
+      logger.warn('rest_client', `${pathOnly(path)}: unreadable answer: ${errorText(error)}`);
+      if (!quiet?.(error)) this.tellFailure(path, tr('Errore di rete'));
+      throw error;
+    }
+  }
+
+  private readList<T>(path: string, data: unknown, build: (json: unknown) => T): T[] {
+    return this.read(path, () =>
+      readRecords(data, build, (index, error) => {
+        const why = `${pathOnly(path)}: record ${index} left out: ${errorText(error)}`;
+        logger.warn('rest_client', why);
+        Analytics.logError('rest_client', why);
+      }),
+    );
+  }
+
+  /**
+   * Answers the login body as text, for the store to keep as it came. An answer that holds no
+   * token is a refused login: accepting it would sign in a user whom every request then fails.
+   */
   async login(username: string, password: string): Promise<string> {
     const { data } = await this.http().post(LOGIN_PATH, { username, password });
+    const user = this.read(LOGIN_PATH, () => User.fromJson(data));
+    if (!user.token) {
+      this.tellFailure(LOGIN_PATH, tr('Login fallito'));
+      throw new AnswerFormatError('The login answer holds no token');
+    }
     return typeof data === 'object' && data !== null ? JSON.stringify(data) : String(data);
   }
 
   private async meetings(from: number, to: number): Promise<Teleconsult[]> {
-    const { data } = await this.http().get(`/meetings?from=${from}&to=${to}`);
-    return sorted(readList(data, Teleconsult.fromJson));
+    const path = `/meetings?from=${from}&to=${to}`;
+    const { data } = await this.http().get(path);
+    return sorted(this.readList(path, data, Teleconsult.fromJson));
   }
 
-  /** Today's and tomorrow's consultations; tomorrow is today's range moved by exactly 24 hours. */
-  async getTeleconsults(): Promise<{ today: Teleconsult[]; tomorrow: Teleconsult[] }> {
+  /**
+   * Today's and tomorrow's consultations, each day on its own, so that one failing leaves the
+   * other to show. Tomorrow is today's range moved by exactly 24 hours.
+   */
+  async getTeleconsultsByDay(): Promise<{
+    today: PromiseSettledResult<Teleconsult[]>;
+    tomorrow: PromiseSettledResult<Teleconsult[]>;
+  }> {
     const today = dayRange(new Date());
     const day = 24 * 60 * 60 * 1000;
-    const [todayList, tomorrowList] = await Promise.all([
+    const [todayList, tomorrowList] = await Promise.allSettled([
       this.meetings(today.from, today.to),
       this.meetings(today.from + day, today.to + day),
     ]);
     return { today: todayList, tomorrow: tomorrowList };
+  }
+
+  /** Both days, or the failure of the first that failed. */
+  async getTeleconsults(): Promise<{ today: Teleconsult[]; tomorrow: Teleconsult[] }> {
+    const { today, tomorrow } = await this.getTeleconsultsByDay();
+    if (today.status === 'rejected') throw today.reason;
+    if (tomorrow.status === 'rejected') throw tomorrow.reason;
+    return { today: today.value, tomorrow: tomorrow.value };
   }
 
   getTeleconsultsInDate(date: Date): Promise<Teleconsult[]> {
@@ -205,8 +222,9 @@ export class RestClient {
   }
 
   async getTeleconsult(id: string): Promise<Teleconsult> {
-    const { data } = await this.http().get(`/meetings/${seg(id)}`);
-    return Teleconsult.fromJson(data);
+    const path = `/meetings/${seg(id)}`;
+    const { data } = await this.http().get(path);
+    return this.read(path, () => Teleconsult.fromJson(data));
   }
 
   /** Not awaited: a failure shows its notification, and the caller learns nothing of it. */
@@ -217,13 +235,16 @@ export class RestClient {
   }
 
   async getAttachments(meetingId: string): Promise<ServerAttachment[]> {
-    const { data } = await this.http().get(`/attachments?meetingId=${seg(meetingId)}`);
-    return readList(data, ServerAttachment.fromJson);
+    const path = `/attachments?meetingId=${seg(meetingId)}`;
+    const { data } = await this.http().get(path);
+    return this.readList(path, data, ServerAttachment.fromJson);
   }
 
   async getAttachment(id: string): Promise<ServerAttachment> {
-    const { data } = await this.http().get(`/attachments/${seg(id)}`);
-    return ServerAttachment.fromJson(data);
+    const path = `/attachments/${seg(id)}`;
+    const { data } = await this.http().get(path);
+    // Content that does not decode is the file's fault, not the line's: the opener says so.
+    return this.read(path, () => ServerAttachment.fromJson(data), isUnreadableContent);
   }
 
   async uploadAttachment(
@@ -256,8 +277,9 @@ export class RestClient {
   }
 
   async getTelevisitRate(id: string): Promise<Rating | null> {
-    const { data } = await this.http().get(`/meetings/${seg(id)}/rating`);
+    const path = `/meetings/${seg(id)}/rating`;
+    const { data } = await this.http().get(path);
     if (data === '') return null;
-    return Rating.fromJson(data);
+    return this.read(path, () => Rating.fromJson(data));
   }
 }

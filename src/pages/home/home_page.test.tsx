@@ -9,6 +9,7 @@ import { RestClient } from '../../services/rest_client';
 import { UserService } from '../../services/user_service';
 import { SharedPref } from '../../utils/shared_pref';
 import { HomePage } from './home_page';
+import type { Teleconsult } from '../../model/teleconsult';
 import { teleconsult } from './test_fixtures';
 
 jest.mock('../../services/user_service', () => ({
@@ -25,7 +26,7 @@ const linking = Linking as typeof Linking & {
   __emit(url: string): void;
   __listenerCount(): number;
 };
-const getTeleconsults = jest.spyOn(RestClient.instance, 'getTeleconsults');
+const getTeleconsults = jest.spyOn(RestClient.instance, 'getTeleconsultsByDay');
 const getTeleconsult = jest.spyOn(RestClient.instance, 'getTeleconsult');
 const pushTo = jest.spyOn(NavigationService.instance, 'pushTo');
 
@@ -37,14 +38,25 @@ const today = (h: number, m: number) => {
   return d;
 };
 
+type Day = Teleconsult[] | Error;
+const settled = (day: Day): PromiseSettledResult<Teleconsult[]> =>
+  day instanceof Error ? { status: 'rejected', reason: day } : { status: 'fulfilled', value: day };
+const days = (todayList: Day, tomorrowList: Day) => ({
+  today: settled(todayList),
+  tomorrow: settled(tomorrowList),
+});
+const down = new Error('Network Error');
+
 beforeEach(async () => {
   await SharedPref.saveUser(ANSWER);
   pushTo.mockResolvedValue(undefined);
   getTeleconsult.mockResolvedValue(teleconsult('m-7', today(10, 0), { nearly: true }));
-  getTeleconsults.mockResolvedValue({
-    today: [teleconsult('a', today(9, 5), { expired: true }), teleconsult('b', today(11, 0))],
-    tomorrow: [teleconsult('c', today(9, 0))],
-  });
+  getTeleconsults.mockResolvedValue(
+    days(
+      [teleconsult('a', today(9, 5), { expired: true }), teleconsult('b', today(11, 0))],
+      [teleconsult('c', today(9, 0))],
+    ),
+  );
 });
 
 async function renderLoaded() {
@@ -64,21 +76,60 @@ it('greets the user, lists today in order and counts tomorrow, after the spinner
   expect(CalendarService.saveMeetingsInCalendar).toHaveBeenCalledTimes(1);
 });
 
-it('shows the greeting for an empty day and zero for tomorrow when the load fails', async () => {
-  getTeleconsults.mockRejectedValue(new Error('Network Error'));
-  await renderLoaded();
-  expect(screen.getByText('Ciao maria, oggi non hai consulti in programma')).toBeTruthy();
-  expect(screen.getByText('Domani hai 0 consulti in programma')).toBeTruthy();
-  expect(screen.queryByTestId('spinner')).toBeNull();
+const cardTexts = () =>
+  screen.getAllByText(/^(Ciao|Domani|Impossibile)/).map((t) => t.props.children as string);
+const TODAY_FAILED = 'Impossibile caricare i consulti di oggi';
+const TOMORROW_FAILED = 'Impossibile caricare i consulti di domani';
+
+describe('a load that fails', () => {
+  const one = [teleconsult('a', today(9, 5))];
+  it.each([
+    ['both days', down, down, [TODAY_FAILED, TOMORROW_FAILED], 0, 2],
+    ['today only', down, one, [TODAY_FAILED, 'Domani hai 1 consulto in programma'], 0, 1],
+    [
+      'tomorrow only',
+      one,
+      down,
+      ['Ciao maria, ecco i tuoi consulti di oggi', TOMORROW_FAILED],
+      1,
+      1,
+    ],
+  ])(
+    'of %s says which day could not be loaded, keeps the other and offers a retry',
+    async (_what, todayList, tomorrowList, texts, cards, retries) => {
+      getTeleconsults.mockResolvedValue(days(todayList, tomorrowList));
+      await renderLoaded();
+      expect(cardTexts()).toEqual(texts);
+      expect(screen.queryAllByTestId(/^timeline_card_/)).toHaveLength(cards);
+      expect(screen.getAllByRole('button', { name: 'Riprova' })).toHaveLength(retries);
+      expect(screen.queryByText(/non hai consulti|hai 0 consulti/)).toBeNull();
+    },
+  );
+
+  it('is loaded again by its retry, with the pull indicator until the rows are back', async () => {
+    getTeleconsults.mockResolvedValue(days(down, down));
+    await renderLoaded();
+    let answer: (value: ReturnType<typeof days>) => void = () => {};
+    getTeleconsults.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Riprova' })[0]);
+    expect(getTeleconsults).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('timeline').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => answer(days(one, [])));
+    expect(cardTexts()).toEqual([
+      'Ciao maria, ecco i tuoi consulti di oggi',
+      'Domani hai 0 consulti in programma',
+    ]);
+    expect(screen.getByTestId('timeline').props.refreshControl.props.refreshing).toBe(false);
+  });
 });
 
 it('reloads on pull, keeping the timeline on screen', async () => {
   await renderLoaded();
-  getTeleconsults.mockRejectedValue(new Error('Network Error'));
+  getTeleconsults.mockResolvedValue(days(down, down));
   const list = screen.getByTestId('timeline');
   await act(async () => list.props.refreshControl.props.onRefresh());
   expect(getTeleconsults).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('Ciao maria, oggi non hai consulti in programma')).toBeTruthy();
+  expect(cardTexts()).toEqual([TODAY_FAILED, TOMORROW_FAILED]);
 });
 
 describe('the refresh button', () => {
@@ -100,7 +151,7 @@ describe('the refresh button', () => {
   it('in the browser reloads like a pull, busy until the rows are rebuilt', async () => {
     runOn('web');
     await renderLoaded();
-    let answer: (value: { today: []; tomorrow: [] }) => void = () => {};
+    let answer: (value: ReturnType<typeof days>) => void = () => {};
     getTeleconsults.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const button = () => screen.getByRole('button', { name: 'Aggiorna' });
 
@@ -112,7 +163,7 @@ describe('the refresh button', () => {
     expect(screen.getByTestId('timeline').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByText('Ciao maria, ecco i tuoi consulti di oggi')).toBeTruthy();
 
-    await act(async () => answer({ today: [], tomorrow: [] }));
+    await act(async () => answer(days([], [])));
     expect(screen.getByText('Ciao maria, oggi non hai consulti in programma')).toBeTruthy();
     expect(button()).not.toBeBusy();
     expect(screen.getByTestId('timeline').props.refreshControl.props.refreshing).toBe(false);

@@ -33,16 +33,10 @@ function PullableTimeLine({
 
 /** The signed-in user's first screen: today's consultations on a timeline, and the side menu. */
 export function HomePage() {
-  const { user, timeLineUtils, isLoading, versionLabel, _refreshData, _logout } =
+  const { user, timeLineUtils, isLoading, versionLabel, refreshing, onRefresh, _logout } =
     useHomePageState();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  // The pull indicator (and the browser's refresh button) stays until the rows are rebuilt.
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    _refreshData().finally(() => setRefreshing(false));
-  }, [_refreshData]);
   const loaded = !isLoading && timeLineUtils !== null;
 
   const _createHome = (utils: TimeLineUtils) => (

@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Teleconsult } from '../../model/teleconsult';
 import type { TimeLineObject } from '../../model/timelineobject';
 import type { User } from '../../model/user';
 import { CalendarService } from '../../services/calendar_service';
@@ -12,7 +13,7 @@ import { RestClient } from '../../services/rest_client';
 import { UserService } from '../../services/user_service';
 import { SharedPref } from '../../utils/shared_pref';
 import { initPlatformStateForStringUniLinks, type LinkSubscription } from './deep_links';
-import { TimeLineUtils } from './time_line_utils';
+import { DayNotLoaded, TimeLineUtils, type DayConsultations } from './time_line_utils';
 
 /** The app's version text (1.0.3), without the build number. */
 async function readAppVersion(): Promise<string> {
@@ -31,16 +32,26 @@ export function useHomePageState() {
   // Loads read the user that was set last, not the one of the render that started them.
   const userRef = useRef<User | null>(null);
   const mounted = useRef(false);
+  // The pull indicator (and the browser's refresh button) stays until the rows are rebuilt.
+  const [refreshing, setRefreshing] = useState(false);
+  const reload = useRef<() => void>(() => {});
 
   const _refreshData = useCallback(async () => {
-    let today: Parameters<TimeLineUtils['createTimeLineObjects']>[0] = [];
-    let tomorrow: typeof today = [];
+    // Each day on its own: a failed day says so and offers a retry, the other one still shows.
+    const failed = new DayNotLoaded(() => reload.current());
+    const dayOf = (answer: PromiseSettledResult<Teleconsult[]>): DayConsultations => {
+      if (answer.status === 'fulfilled') return answer.value;
+      // The REST client has shown its notification.
+      logger.debug('home_page', `load: ${errorText(answer.reason)}`);
+      return failed;
+    };
+    let today: DayConsultations = failed;
+    let tomorrow: DayConsultations = failed;
     try {
-      const answer = await RestClient.instance.getTeleconsults();
-      today = answer.today;
-      tomorrow = answer.tomorrow;
+      const answer = await RestClient.instance.getTeleconsultsByDay();
+      today = dayOf(answer.today);
+      tomorrow = dayOf(answer.tomorrow);
     } catch (error) {
-      // The REST client has shown its notification; the rows say there is nothing today.
       logger.debug('home_page', `load: ${errorText(error)}`);
     }
     if (!mounted.current) return;
@@ -49,6 +60,17 @@ export function useHomePageState() {
     setTimeLineUtils(utils);
     setIsLoading(false);
   }, []);
+
+  /** The pull, the browser's refresh button and the retry of a failed day. */
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    _refreshData().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [_refreshData]);
+  useEffect(() => {
+    reload.current = onRefresh;
+  }, [onRefresh]);
 
   const _logout = useCallback(() => {
     UserService.logout().catch((e) => reportError(e));
@@ -90,5 +112,14 @@ export function useHomePageState() {
     };
   }, [_refreshData]);
 
-  return { user, timeLineUtils, isLoading, versionLabel, _refreshData, _logout };
+  return {
+    user,
+    timeLineUtils,
+    isLoading,
+    versionLabel,
+    refreshing,
+    onRefresh,
+    _refreshData,
+    _logout,
+  };
 }

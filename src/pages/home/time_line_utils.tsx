@@ -8,10 +8,23 @@ import { TimeLineObject } from '../../model/timelineobject';
 import type { User } from '../../model/user';
 import { AppColors } from '../../utils/app_colors';
 import { deviceDateLocale } from '../../utils/date_locale';
+import { clipText } from '../../utils/long_text';
 import { TimeLineView, timelineItem } from './timeline_view';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADER_DATE = 'EEEE, d MMM, yyyy';
+/** A card shows a few lines of a title; more would only be measured, never seen. */
+export const CARD_TEXT_MAX = 300;
+
+/**
+ * A day whose consultations could not be loaded. Its row says so and offers `retry`: a failed
+ * load must never read as a day without consultations.
+ */
+export class DayNotLoaded {
+  constructor(readonly retry: () => void) {}
+}
+
+export type DayConsultations = Teleconsult[] | DayNotLoaded;
 
 const primary = AppColors.primary.value;
 const grey = AppColors.grey;
@@ -29,21 +42,26 @@ export function startLabel(teleconsult: Teleconsult): string {
   return `${pad2(start.getHours())}:${pad2(start.getMinutes())}`;
 }
 
-function noticeRow(): TimeLineObject {
-  const text = tr('No Televisit in the selected day');
-  return new TimeLineObject('', false, text, grey, null, grey, white, true, null);
+function noticeRow(failed: DayNotLoaded | null): TimeLineObject {
+  const text = tr(failed ? 'Impossibile caricare i consulti' : 'No Televisit in the selected day');
+  const retry = failed?.retry ?? null;
+  return new TimeLineObject('', false, text, grey, null, grey, white, true, null, retry);
 }
 
-function todayRow(now: Date, hasConsultations: boolean, user: User): TimeLineObject {
+function todayRow(now: Date, today: DayConsultations, user: User): TimeLineObject {
   const label = tr('OGGI - ') + headerDate(now);
-  const text = tr(hasConsultations ? 'welcome_msg' : 'welcome_msg_error', user.name ?? '');
+  const text =
+    today instanceof DayNotLoaded
+      ? tr('Impossibile caricare i consulti di oggi')
+      : tr(today.length > 0 ? 'welcome_msg' : 'welcome_msg_error', user.name ?? '');
   const icon = { name: 'visibility', size: 2, color: primary } as const;
-  return new TimeLineObject(label, true, text, primary, icon, primary, white, true, null);
+  const retry = today instanceof DayNotLoaded ? today.retry : null;
+  return new TimeLineObject(label, true, text, primary, icon, primary, white, true, null, retry);
 }
 
 function consultationRow(teleconsult: Teleconsult): TimeLineObject {
   const dot = teleconsult.nearly === true ? primary : grey;
-  const title = teleconsult.title ?? '';
+  const title = clipText(teleconsult.title ?? '', CARD_TEXT_MAX);
   return new TimeLineObject(
     startLabel(teleconsult),
     false,
@@ -57,12 +75,16 @@ function consultationRow(teleconsult: Teleconsult): TimeLineObject {
   );
 }
 
-function tomorrowRow(now: Date, count: number): TimeLineObject {
+function tomorrowRow(now: Date, tomorrow: DayConsultations): TimeLineObject {
   // Exactly 24 hours on, as the count's own range is today's moved by 24 hours.
   const label = tr('DOMANI - ') + headerDate(new Date(now.getTime() + DAY_MS));
-  const text = trPlural('tomorrow_msg', count);
+  const text =
+    tomorrow instanceof DayNotLoaded
+      ? tr('Impossibile caricare i consulti di domani')
+      : trPlural('tomorrow_msg', tomorrow.length);
   const icon = { name: 'healing', color: grey } as const;
-  return new TimeLineObject(label, false, text, grey, icon, grey, white, true, null);
+  const retry = tomorrow instanceof DayNotLoaded ? tomorrow.retry : null;
+  return new TimeLineObject(label, false, text, grey, icon, grey, white, true, null, retry);
 }
 
 /**
@@ -73,20 +95,22 @@ export class TimeLineUtils {
   constructor(readonly timeLineObjects: TimeLineObject[]) {}
 
   createTimeLineObjects(
-    consultations: Teleconsult[],
-    tomorrow: Teleconsult[] | null,
+    consultations: DayConsultations,
+    tomorrow: DayConsultations | null,
     user: User | null,
   ): TimeLineObject[] {
     const rows = this.timeLineObjects;
     rows.length = 0;
-    if (consultations.length === 0 && !user) {
-      rows.push(noticeRow());
+    const failed = consultations instanceof DayNotLoaded ? consultations : null;
+    const list = consultations instanceof DayNotLoaded ? [] : consultations;
+    if (list.length === 0 && !user) {
+      rows.push(noticeRow(failed));
       return rows;
     }
     const now = new Date();
-    if (user) rows.push(todayRow(now, consultations.length > 0, user));
-    for (const teleconsult of consultations) rows.push(consultationRow(teleconsult));
-    if (tomorrow) rows.push(tomorrowRow(now, tomorrow.length));
+    if (user) rows.push(todayRow(now, consultations, user));
+    for (const teleconsult of list) rows.push(consultationRow(teleconsult));
+    if (tomorrow) rows.push(tomorrowRow(now, tomorrow));
     return rows;
   }
 

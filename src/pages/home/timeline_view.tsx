@@ -15,6 +15,7 @@ import type { Teleconsult } from '../../model/teleconsult';
 import type { MaterialIconName, TimeLineObject } from '../../model/timelineobject';
 import { NavigationService } from '../../services/navigation_service';
 import { Fonts } from '../../ui/fonts';
+import { RetryButton } from '../../ui/retry_button';
 import { AppColors } from '../../utils/app_colors';
 import { pushBigCalendar } from './big_calendar_route';
 
@@ -85,6 +86,9 @@ function InfoCard({ row }: { row: TimeLineObject }) {
   return (
     <View style={[styles.card, styles.infoCard, { backgroundColor: row.cardColor }]}>
       <Text style={[styles.cardText, { color: row.textColor }]}>{row.text}</Text>
+      {row.retry ? (
+        <RetryButton onPress={row.retry} color={row.textColor} testID="timeline_retry" />
+      ) : null}
     </View>
   );
 }
@@ -105,7 +109,10 @@ function ConsultationCard({ row, teleconsult }: { row: TimeLineObject; teleconsu
       ]}
       testID={`timeline_card_${teleconsult.id ?? ''}`}
     >
-      <Text style={[styles.cardText, styles.consultationText, { color: row.textColor }]}>
+      <Text
+        style={[styles.cardText, styles.consultationText, { color: row.textColor }]}
+        numberOfLines={3}
+      >
         {row.text}
       </Text>
       <MaterialIcons

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { tr } from '../config/i18n';
+import { Fonts } from './fonts';
+
+/** "Riprova" under the text of a load that failed; drawn in the colour of that text. */
+export function RetryButton({
+  onPress,
+  color,
+  testID = 'retry_button',
+}: {
+  onPress: () => void;
+  color: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Riprova')}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Text style={[styles.label, { color }]}>{tr('Riprova')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    minHeight: 40,
+    paddingHorizontal: 18,
+    borderWidth: 1.5,
+    borderRadius: 20,
+    justifyContent: 'center',
+  },
+  label: { fontFamily: Fonts.bold, fontSize: 16 },
+  pressed: { opacity: 0.6 },
+});
