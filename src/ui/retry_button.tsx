@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr } from '../config/i18n';
 import { Fonts } from './fonts';
@@ -8,10 +8,12 @@ export function RetryButton({
   onPress,
   color,
   testID = 'retry_button',
+  style,
 }: {
   onPress: () => void;
   color: string;
   testID?: string;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <Pressable
@@ -19,7 +21,12 @@ export function RetryButton({
       accessibilityRole="button"
       accessibilityLabel={tr('Riprova')}
       hitSlop={8}
-      style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { borderColor: color },
+        style,
+        pressed && styles.pressed,
+      ]}
       testID={testID}
     >
       <Text style={[styles.label, { color }]}>{tr('Riprova')}</Text>

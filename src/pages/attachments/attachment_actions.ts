@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { tr } from '../../config/i18n';
-import type { ServerAttachment } from '../../model/server_attachment';
+import { isUnreadableContent, type ServerAttachment } from '../../model/server_attachment';
 import { downloads } from '../../platform/downloads';
 import { fileOpener, type OpenResultType } from '../../platform/file_opener';
 import { tempFiles } from '../../platform/temp_files';
@@ -30,10 +30,25 @@ const OPENER_TEXT: Record<Exclude<OpenResultType, 'done'>, string> = {
   error: 'Errore',
 };
 
+class MissingContentError extends Error {
+  name = 'MissingContentError';
+}
+
 /** The single-item answer carries the content; one without it is a failed fetch. */
 function contentOf(attachment: ServerAttachment): Uint8Array {
-  if (!attachment.bytes) throw new Error('The attachment arrived without its content');
+  if (!attachment.bytes)
+    throw new MissingContentError('The attachment arrived without its content');
   return attachment.bytes;
+}
+
+/**
+ * The back end answered, but with no content or none that decodes: the REST client shows no
+ * notice for that, so the patient hears it here rather than seeing nothing happen.
+ */
+function tellIfUnreadable(error: unknown): void {
+  if (error instanceof MissingContentError || isUnreadableContent(error)) {
+    notify('Errore', "Impossibile leggere il contenuto dell'allegato");
+  }
 }
 
 const contentTypeOf = (attachment: ServerAttachment) =>
@@ -80,6 +95,7 @@ export async function _openAttachment(id: string, host: GalleryHost): Promise<vo
     host.setIsLoading(false);
   } catch (error) {
     host.setIsLoading(false);
+    tellIfUnreadable(error);
     Analytics.logError('gallery_open_attachment', errorText(error));
   }
 }
@@ -95,6 +111,7 @@ export async function _downloadAttachment(id: string, host: GalleryHost): Promis
     folder = await downloads.folder();
   } catch (error) {
     host.setIsLoading(false);
+    tellIfUnreadable(error);
     Analytics.logError('gallery_download_attachment', errorText(error));
     return;
   }

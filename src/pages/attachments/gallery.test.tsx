@@ -90,10 +90,11 @@ describe('GalleryPage', () => {
     expect(screen.queryByTestId('gallery_header')).toBeNull();
   });
 
-  it('keeps the earlier list and drops the spinner when the load fails', async () => {
+  it('drops the spinner and says the list could not be loaded when the load fails', async () => {
     getAttachments.mockRejectedValue(new Error('offline'));
     renderGallery();
-    expect(await screen.findByText('Nessun allegato')).toBeTruthy();
+    expect(await screen.findByText('Impossibile caricare gli allegati')).toBeTruthy();
+    expect(screen.queryByText('Nessun allegato')).toBeNull();
     expect(logError).toHaveBeenCalledWith('gallery_download_attachments', 'Error: offline');
   });
 

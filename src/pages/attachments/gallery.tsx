@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../../config/i18n';
 import type { ServerAttachment } from '../../model/server_attachment';
 import { Fonts } from '../../ui/fonts';
+import { RetryButton } from '../../ui/retry_button';
 import { CenteredSpinner } from '../../ui/spinner';
 import { AppColors } from '../../utils/app_colors';
 import { TitleBar } from '../teleconsult_detail/title_bar';
@@ -90,6 +91,18 @@ export function GalleryPage({ id }: { id: string }) {
 
   const _createPage = () => {
     if (state.isLoading) return <CenteredSpinner />;
+    if (state.loadFailed) {
+      return (
+        <View style={styles.center} testID="gallery_load_failed">
+          <Text style={styles.empty}>{tr('Impossibile caricare gli allegati')}</Text>
+          <RetryButton
+            onPress={state._downloadAttachments}
+            color={AppColors.primary.value}
+            style={styles.retry}
+          />
+        </View>
+      );
+    }
     if (state.attachments.length === 0) {
       return (
         <View style={styles.center}>
@@ -128,6 +141,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontFamily: Fonts.regular, fontSize: 16, color: AppColors.grey600 },
+  retry: { alignSelf: 'center' },
   row: { gap: TILE_SPACING },
   content: { gap: TILE_SPACING, paddingBottom: 96 },
   fab: {

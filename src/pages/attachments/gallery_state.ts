@@ -28,6 +28,8 @@ export function useGalleryPageState(id: string) {
   const [isLoading, setIsLoadingState] = useState(true);
   const [attachments, setAttachments] = useState<ServerAttachment[]>([]);
   const [permissionGranted, setPermissionGranted] = useState(false);
+  // The last list load failed: the screen says so with a retry, never "No Attachments".
+  const [loadFailed, setLoadFailed] = useState(false);
   const permissions = PERMISSIONS;
 
   // Continuations read the latest values and stop touching state once the screen has gone.
@@ -47,9 +49,11 @@ export function useGalleryPageState(id: string) {
       (list) => {
         if (!mounted.current) return;
         setAttachments(byNewestFirst(list));
+        setLoadFailed(false);
         setIsLoadingState(false);
       },
       (error) => {
+        if (mounted.current) setLoadFailed(true);
         setIsLoading(false);
         Analytics.logError('gallery_download_attachments', errorText(error));
       },
@@ -141,6 +145,7 @@ export function useGalleryPageState(id: string) {
     selected,
     isLoading,
     attachments,
+    loadFailed,
     permissionGranted,
     permissions,
     toggle,

@@ -6,8 +6,11 @@ import { tr } from '../../config/i18n';
 import type { ServerAttachment } from '../../model/server_attachment';
 import { Fonts } from '../../ui/fonts';
 import { AppColors } from '../../utils/app_colors';
+import { clipText } from '../../utils/long_text';
 
 export const TILE_SPACING = 2;
+/** Two lines of a tile hold far less; the rest would only be measured and fitted, unseen. */
+export const TILE_NAME_MAX = 120;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,7 +56,7 @@ const Tile = memo(function Tile({
   onLongPress,
 }: TileProps) {
   const editable = attachment.editable === true;
-  const name = attachment.name ?? '';
+  const name = clipText(attachment.name ?? '', TILE_NAME_MAX);
   return (
     <Pressable
       onPress={() => onTap(position)}
