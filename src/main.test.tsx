@@ -2,6 +2,7 @@ import { logAppOpen, logScreenView } from '@react-native-firebase/analytics';
 import { recordError } from '@react-native-firebase/crashlytics';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { buildAppConfig } from './config/app_config';
@@ -18,6 +19,27 @@ jest.mock('./pages/home/home_page', () => ({
   HomePage: () => require('react').createElement(require('react-native').Text, null, 'HOME'),
 }));
 
+/** The screens behind the other routes: each shows its name and id, and tells while it lives. */
+const mockMounted = new Set<string>();
+function mockScreen(name: string) {
+  return function MockScreen({ id }: { id?: string }) {
+    const label = id ? `${name} ${id}` : name;
+    useEffect(() => {
+      mockMounted.add(label);
+      return () => void mockMounted.delete(label);
+    }, [label]);
+    return <Text>{label}</Text>;
+  };
+}
+jest.mock('./pages/big_calendar', () => ({ BigCalendar: mockScreen('CALENDAR') }));
+jest.mock('./pages/teleconsult_detail/teleconsult_detail_page', () => ({
+  TeleconsultDetailPage: mockScreen('DETAIL'),
+}));
+jest.mock('./pages/attachments/gallery', () => ({ GalleryPage: mockScreen('GALLERY') }));
+jest.mock('./pages/attachments/picker/camera_screen', () => ({
+  CameraScreen: mockScreen('CAMERA'),
+}));
+
 const config = buildAppConfig({ apiBaseUrl: 'https://api.example.org/meeting-app', isDev: false });
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const answer = JSON.stringify({
@@ -30,6 +52,7 @@ const screens = () => (logScreenView as jest.Mock).mock.calls.map(([, p]) => p.s
 beforeEach(() => {
   store.clear();
   dialogs.reset();
+  mockMounted.clear();
 });
 
 describe('the app root', () => {
@@ -77,41 +100,97 @@ describe('NavigationService', () => {
     await screen.findByText('LOGIN');
     await waitFor(() => expect(nav.navigatorKey.isReady()).toBe(true));
   }
+  const stack = () => nav.navigatorKey.getRootState()?.routes.map((r) => r.name);
 
-  it('completes pushTo with no value on goBack, and reports only named routes as screens', async () => {
-    await start();
-    let result: unknown = 'pending';
-    act(() => void nav.pushTo(<Text>GALLERY</Text>).then((v) => (result = v)));
-    expect(await screen.findByText('GALLERY')).toBeTruthy();
-    act(() => nav.goBack());
-    await waitFor(() => expect(result).toBeUndefined());
-    act(() => nav.pushToTeleconsultDetail('m1'));
-    await waitFor(() => expect(screens()).toEqual(['/', '/', 'teleconsult_detail_page']));
-  });
-
-  it('replaces only the top route, leaving the routes beneath', async () => {
+  async function signedInWith(...screens: (() => Promise<unknown>)[]) {
     await start();
     let homeDone = false;
     act(() => void nav.pushReplacementToHome().then(() => (homeDone = true)));
     await screen.findByText('HOME');
-    act(() => void nav.pushTo(<Text>ONE</Text>));
-    act(() => void nav.pushTo(<Text>TWO</Text>));
-    await screen.findByText('TWO');
-    act(() => nav.pushReplacementToLogin());
-    await waitFor(() =>
-      expect(nav.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
-        'home_page',
-        'anon',
-        'login_page',
-      ]),
+    const results = screens.map((push) => {
+      const result = { settled: false, value: undefined as unknown };
+      act(() => void push().then((v) => Object.assign(result, { settled: true, value: v })));
+      return result;
+    });
+    return { results, homeDone: () => homeDone };
+  }
+
+  it.each([
+    ['the camera screen', () => nav.pushToCameraScreen('m1'), 'CAMERA m1', true, true],
+    ['the gallery', () => nav.pushToGallery('m1'), 'GALLERY m1', undefined, undefined],
+    ['the month calendar', () => nav.pushToBigCalendar(), 'CALENDAR', undefined, undefined],
+  ])(
+    'settles the push of %s with the value it is popped with',
+    async (_s, push, shown, popped, expected) => {
+      const { results } = await signedInWith(push);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(results[0].settled).toBe(false);
+      act(() => nav.goBack(popped));
+      await waitFor(() => expect(results[0].settled).toBe(true));
+      expect(results[0].value).toBe(expected);
+      expect(stack()).toEqual(['home_page']);
+    },
+  );
+
+  it('reports only the root and the three named screens as screen views', async () => {
+    await signedInWith(
+      () => nav.pushToBigCalendar(),
+      async () => nav.pushToTeleconsultDetail('m1'),
+      () => nav.pushToGallery('m1'),
+      () => nav.pushToCameraScreen('m1'),
     );
-    expect(homeDone).toBe(false);
+    await screen.findByText('CAMERA m1');
+    act(() => nav.goBack());
+    await screen.findByText('GALLERY m1');
+    expect(stack()).toEqual([
+      'home_page',
+      'big_calendar',
+      'teleconsult_detail_page',
+      'gallery_page',
+    ]);
+    expect(screens()).toEqual(['/', 'home_page', 'teleconsult_detail_page']);
+  });
+
+  it('leaves only the login screen at sign-out: the screens beneath go, their pushes settle', async () => {
+    const { results, homeDone } = await signedInWith(
+      async () => nav.pushToTeleconsultDetail('m1'),
+      () => nav.pushToGallery('m1'),
+    );
+    await screen.findByText('GALLERY m1');
+    expect(mockMounted).toEqual(new Set(['DETAIL m1', 'GALLERY m1']));
+    act(() => nav.pushReplacementToLogin());
+    await waitFor(() => expect(stack()).toEqual(['login_page']));
+    expect(mockMounted).toEqual(new Set());
+    await waitFor(() => expect(homeDone()).toBe(true));
+    expect(results[1]).toEqual({ settled: true, value: undefined });
+    expect(nav.navigatorKey.canGoBack()).toBe(false);
+
+    // The next person's back key finds nothing of the last one's.
+    act(() => void nav.pushReplacementToHome());
+    await screen.findByText('HOME');
+    expect(stack()).toEqual(['home_page']);
+    expect(nav.navigatorKey.canGoBack()).toBe(false);
+  });
+
+  it("shows none of a signed-out user's screens when the history brings them back", async () => {
+    await signedInWith(async () => nav.pushToTeleconsultDetail('m1'));
+    await screen.findByText('DETAIL m1');
+    const before = nav.navigatorKey.getRootState();
+    act(() => nav.pushReplacementToLogin());
+    await waitFor(() => expect(stack()).toEqual(['login_page']));
+    // What the browser's back button does with a page it remembers: that stack, as it was.
+    act(() => nav.navigatorKey.resetRoot(before));
+    await waitFor(() => expect(stack()).toEqual(['login_page']));
+    act(() => void nav.pushReplacementToHome());
+    await screen.findByText('HOME');
+    act(() => nav.navigatorKey.resetRoot(before));
+    await waitFor(() => expect(stack()).toEqual(['home_page']));
+    expect(screen.queryByText('DETAIL m1')).toBeNull();
   });
 
   it('closes the top dialog before any route, even one the back key may not close', async () => {
-    await start();
-    act(() => void nav.pushTo(<Text>GALLERY</Text>));
-    await screen.findByText('GALLERY');
+    await signedInWith(() => nav.pushToGallery('m1'));
+    await screen.findByText('GALLERY m1');
     let closed = false;
     act(
       () =>
@@ -124,6 +203,6 @@ describe('NavigationService', () => {
     expect(screen.getByText('DIALOG')).toBeTruthy();
     act(() => nav.goBack());
     await waitFor(() => expect(closed).toBe(true));
-    expect(screen.getByText('GALLERY')).toBeTruthy();
+    expect(screen.getByText('GALLERY m1')).toBeTruthy();
   });
 });

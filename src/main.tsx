@@ -1,10 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,14 +9,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig, useAppConfig, type AppConfigValues } from './config/app_config';
 import { i18n } from './config/i18n';
 import type { User } from './model/user';
-import { HomePage } from './pages/home/home_page';
-import { LoginPage } from './pages/login_page';
 import { GestureRoot } from './platform/gesture_root';
 import { writeMarkerFile } from './platform/marker_file';
 import { MeetingHost } from './platform/meeting_host';
 import { enableWakeLock } from './platform/wake_lock';
+import {
+  BigCalendarRoute,
+  CameraRoute,
+  DetailRoute,
+  GalleryRoute,
+  HomeRoute,
+  LoginRoute,
+  preloadHome,
+  RootScreen,
+  useSignedIn,
+} from './routes';
 import { Analytics } from './services/analytics';
 import { reportError } from './services/crash_reporting';
+import { documentTitle, linking } from './services/linking';
 import { logger } from './services/logger';
 import { NavigationService, type RootStackParamList } from './services/navigation_service';
 import { OneSignalService } from './services/one_signal';
@@ -33,12 +40,6 @@ import { OverlayHost } from './ui/overlay_host';
 import { CenteredSpinner } from './ui/spinner';
 import { AppColors } from './utils/app_colors';
 import { SharedPref } from './utils/shared_pref';
-
-const TeleconsultDetailPage = lazy(() =>
-  import('./pages/teleconsult_detail/teleconsult_detail_page').then((m) => ({
-    default: m.TeleconsultDetailPage,
-  })),
-);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = NavigationService.instance;
@@ -54,29 +55,6 @@ async function readStoredUser(): Promise<User | null> {
   }
 }
 
-function RootScreen({ loaded, user }: { loaded: boolean; user: User | null }) {
-  if (!loaded) return <CenteredSpinner />;
-  return user ? <HomePage /> : <LoginPage />;
-}
-
-function DetailRoute({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'teleconsult_detail_page'>) {
-  return (
-    <Suspense fallback={<CenteredSpinner />}>
-      <TeleconsultDetailPage id={route.params.id} />
-    </Suspense>
-  );
-}
-
-function AnonRoute({ route }: NativeStackScreenProps<RootStackParamList, 'anon'>) {
-  return (
-    <Suspense fallback={<CenteredSpinner />}>
-      {navigation.screenFor(route.params.routeId) ?? null}
-    </Suspense>
-  );
-}
-
 function useMyAppState() {
   const config = useAppConfig();
   const [user, setUser] = useState<User | null>(null);
@@ -88,6 +66,8 @@ function useMyAppState() {
     let mounted = true;
     readStoredUser().then((stored) => {
       if (!mounted) return;
+      // The home screen's bundle is on its way while the fonts and the root finish.
+      if (stored) preloadHome();
       setUser(stored);
       setLoaded(true);
     });
@@ -120,25 +100,43 @@ export function MyApp() {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
   const theme = { ...base, colors: { ...base.colors, primary: AppColors.primary.value } };
   const ready = loaded && (fontsLoaded || !!fontError);
+  const signedIn = useSignedIn();
+
+  // The screens that need a user wait for this; the stack follows the session from here on.
+  useEffect(() => {
+    if (!ready) return;
+    navigation.startSession(user !== null);
+    Analytics.observer.onRouteChange(navigation.navigatorKey.getCurrentRoute());
+  }, [ready, user]);
 
   return (
     <View style={styles.root}>
       <NavigationContainer
         ref={navigationContainerRef}
         theme={theme}
-        documentTitle={{ formatter: () => config.appTitle }}
-        onReady={() => Analytics.observer.onRouteChange(navigation.navigatorKey.getCurrentRoute())}
+        linking={linking}
+        fallback={<CenteredSpinner />}
+        documentTitle={{
+          formatter: (_options, route) =>
+            documentTitle(config.appTitle, route?.name, signedIn === true),
+        }}
+        onReady={() => navigation.onStateChange(navigation.navigatorKey.getRootState())}
         onStateChange={(state) => {
           navigation.onStateChange(state);
+          // Screens count from the moment the session is known: before it, an address opened
+          // while signed out shows a spinner, then the login screen.
+          if (navigation.isSignedIn() === null) return;
           Analytics.observer.onRouteChange(navigation.navigatorKey.getCurrentRoute());
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/">{() => <RootScreen loaded={ready} user={user} />}</Stack.Screen>
-          <Stack.Screen name="login_page" component={LoginPage} />
-          <Stack.Screen name="home_page" component={HomePage} />
+          <Stack.Screen name="/">{() => <RootScreen ready={ready} />}</Stack.Screen>
+          <Stack.Screen name="login_page" component={LoginRoute} />
+          <Stack.Screen name="home_page" component={HomeRoute} />
+          <Stack.Screen name="big_calendar" component={BigCalendarRoute} />
           <Stack.Screen name="teleconsult_detail_page" component={DetailRoute} />
-          <Stack.Screen name="anon" component={AnonRoute} />
+          <Stack.Screen name="gallery_page" component={GalleryRoute} />
+          <Stack.Screen name="camera_screen" component={CameraRoute} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />

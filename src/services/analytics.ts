@@ -46,6 +46,14 @@ export type ErrorPlace =
   | 'picker_upload_attachments'
   | 'teleconsult_detail_upload_attachments';
 
+/** The screens reported as screen views, under these names. */
+const SCREEN_VIEWS: ReadonlySet<string> = new Set([
+  '/',
+  'login_page',
+  'home_page',
+  'teleconsult_detail_page',
+]);
+
 /** Fire-and-forget: a logging failure must never reach a caller or the crash reporter. */
 function fire(work: () => Promise<void>): void {
   try {
@@ -85,14 +93,15 @@ export class Analytics {
 
   /**
    * The screen-view observer: reports a route each time it becomes the current screen, by its
-   * name; routes without a name ("anon") report nothing.
+   * name. Only the root and three screens have a name the dashboards know; the other routes
+   * report nothing.
    */
   static readonly observer = {
     lastKey: null as string | null,
     onRouteChange(route: { key: string; name: string } | undefined): void {
       if (!route || route.key === this.lastKey) return;
       this.lastKey = route.key;
-      if (route.name === 'anon') return;
+      if (!SCREEN_VIEWS.has(route.name)) return;
       fire(() => analyticsTransport.logScreenView(route.name));
     },
   };

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 
 import { dialogs } from '../ui/dialogs';
 import { NavigationService } from './navigation_service';
@@ -9,14 +9,15 @@ beforeEach(() => dialogs.reset());
 afterEach(() => jest.restoreAllMocks());
 
 describe('pushReplacementToLogin', () => {
-  it('closes every open dialog, each answering nothing, and puts the login screen in place', async () => {
+  it('closes every open dialog, each answering nothing, and leaves the login screen alone', async () => {
+    jest.spyOn(nav.navigatorKey, 'isReady').mockReturnValue(true);
     const dispatch = jest.spyOn(nav.navigatorKey, 'dispatch').mockImplementation(() => {});
     const answers = [dialogs.show(() => null, { backClosable: false }), dialogs.show(() => null)];
     nav.pushReplacementToLogin();
     expect(dialogs.hasOpen()).toBe(false);
     await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined]);
     expect(dispatch).toHaveBeenCalledWith(
-      StackActions.replace('login_page', { routeId: expect.any(Number) }),
+      CommonActions.reset({ index: 0, routes: [{ name: 'login_page' }] }),
     );
   });
 });

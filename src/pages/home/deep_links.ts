@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { Analytics } from '../../services/analytics';
 import { reportError } from '../../services/crash_reporting';
 import { JitsiMeetService } from '../../services/jitsi_meet';
+import { getStateFromPath, linking, startUrl } from '../../services/linking';
 import { errorText, logger } from '../../services/logger';
 import { RestClient } from '../../services/rest_client';
 
@@ -27,15 +28,31 @@ export function meetingIdFromLink(link: string): string {
 /**
  * On the web the page's own address is always there; only an address carrying a query is a
  * link into a consultation, otherwise every plain visit would ask the back end for a
- * consultation named after the page address.
+ * consultation named after the page address. The app's own screen addresses
+ * ("quorena://consulti/ID") open their screen through the navigation instead.
  */
 function isConsultationLink(link: string): boolean {
-  if (Platform.OS !== 'web') return true;
+  if (Platform.OS !== 'web') return !opensScreen(link);
   try {
     return new URL(link).search !== '';
   } catch {
     return false;
   }
+}
+
+function opensScreen(link: string): boolean {
+  const prefix = linking.prefixes.find((p) => link.startsWith(p));
+  return prefix !== undefined && getStateFromPath(link.slice(prefix.length)) !== undefined;
+}
+
+/**
+ * The link the app was started with. In the browser that is the address the page was opened
+ * with, read before the navigation put the screen's own address (without the query) in its
+ * place, so that a reload does not join the conference again.
+ */
+async function startingLink(): Promise<string | null> {
+  if (Platform.OS === 'web') return startUrl;
+  return Linking.getInitialURL();
 }
 
 /** Handles one link: joins its consultation when the back end says it is open to join. */
@@ -70,12 +87,12 @@ export async function initPlatformStateForStringUniLinks(
 ): Promise<void> {
   subscribed(
     Linking.addEventListener('url', (event) => {
-      if (event?.url) void _openTeleconsult(event.url);
+      if (event?.url && isConsultationLink(event.url)) void _openTeleconsult(event.url);
     }),
   );
   let initial: string | null = null;
   try {
-    initial = await Linking.getInitialURL();
+    initial = await startingLink();
   } catch (error) {
     // A platform that cannot tell the starting link simply has none.
     logger.debug('home_page', `initial link: ${errorText(error)}`);

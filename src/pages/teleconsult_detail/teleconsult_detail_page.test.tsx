@@ -135,7 +135,7 @@ describe('TeleconsultDetailPage', () => {
     await renderDetail();
     fireEvent.press(screen.getByTestId('attachments_count'));
     await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
-    expect(pushTo.mock.calls[0][0].props).toEqual({ id: ID });
+    expect(pushTo).toHaveBeenCalledWith({ name: 'gallery_page', params: { id: ID } });
   });
 
   it.each([

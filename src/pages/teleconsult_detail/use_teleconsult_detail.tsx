@@ -1,5 +1,5 @@
 import { setStatusBarStyle } from 'expo-status-bar';
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { tr } from '../../config/i18n';
@@ -17,13 +17,6 @@ import { NoticeDuration, overlay } from '../../ui/overlay';
 import { attachmentsCountText } from './attachments_count';
 import { prepareUploadAttachments } from './document_upload';
 import { showRatingDialog } from './rating_dialog';
-
-const GalleryPage = lazy(() =>
-  import('../attachments/gallery').then((m) => ({ default: m.GalleryPage })),
-);
-const CameraScreen = lazy(() =>
-  import('../attachments/picker/camera_screen').then((m) => ({ default: m.CameraScreen })),
-);
 
 const TAG = 'teleconsult_detail';
 /** How long the screen stays held in its old orientation after the camera closes. */
@@ -97,13 +90,13 @@ export function useTeleconsultDetail(id: string) {
   );
 
   const openGallery = useCallback(async () => {
-    await NavigationService.instance.pushTo(<GalleryPage id={id} />);
+    await NavigationService.instance.pushToGallery(id);
     if (mounted.current) await _refreshData();
   }, [id, _refreshData]);
 
   const openCamera = useCallback(async () => {
     const wasLandscape = await orientation.isLandscape().catch(() => false);
-    await NavigationService.instance.pushTo(<CameraScreen id={id} />);
+    await NavigationService.instance.pushToCameraScreen(id);
     // Held in the orientation it had, so the page does not turn under the user's hand on the
     // way back, then free again a moment later.
     orientation.hold(wasLandscape ? 'landscapeRight' : 'portraitUp').catch(logLater('hold'));
