@@ -43,6 +43,10 @@ async function openOnIos(file: File, contentType: string): Promise<OpenResultTyp
 }
 
 export const fileOpener: FileOpener = {
+  opensSafely() {
+    return true;
+  },
+
   async open(temp, contentType) {
     const file = new File(temp.uri);
     if (!file.exists) return 'fileNotFound';

@@ -18,7 +18,7 @@ jest.mock('../../platform/downloads', () => ({
   downloads: { folder: jest.fn(async () => '/docs'), write: jest.fn(async () => {}) },
 }));
 jest.mock('../../platform/file_opener', () => ({
-  fileOpener: { open: jest.fn(async () => 'done') },
+  fileOpener: { open: jest.fn(async () => 'done'), opensSafely: jest.fn(() => true) },
 }));
 jest.mock('../../platform/temp_files', () => ({
   tempFiles: {
@@ -83,6 +83,30 @@ describe('_openAttachment', () => {
       { name: 'temp.PDF', uri: 'file:///cache/temp.PDF' },
       'application/x-pdf',
     );
+  });
+
+  it('saves, never shows, a file the platform cannot show safely', async () => {
+    jest.mocked(fileOpener.opensSafely).mockReturnValueOnce(false);
+    getAttachment.mockResolvedValue(withContent('invito.svg', 'image/svg+xml', '<svg/>'));
+    const gallery = host();
+    await _openAttachment('a1', gallery);
+    await flush();
+    expect(fileOpener.opensSafely).toHaveBeenCalledWith('image/svg+xml');
+    expect(showImagePlayer).not.toHaveBeenCalled();
+    expect(tempFiles.write).not.toHaveBeenCalled();
+    expect(fileOpener.open).not.toHaveBeenCalled();
+    expect(downloads.write).toHaveBeenCalledWith(
+      '/docs',
+      'invito.svg',
+      new TextEncoder().encode('<svg/>'),
+      'image/svg+xml',
+    );
+    expect(notify).toHaveBeenCalledWith(
+      'Completato',
+      "Allegato scaricato nella cartella dell'app",
+      5000,
+    );
+    expect(gallery.loading).toEqual([true, false]);
   });
 
   it('drops the spinner and logs when the fetch fails', async () => {

@@ -75,6 +75,12 @@ export async function _openAttachment(id: string, host: GalleryHost): Promise<vo
   try {
     const attachment = await RestClient.instance.getAttachment(id);
     const bytes = contentOf(attachment);
+    // A browser would run some kinds of file (a page, a script) as part of the app itself:
+    // those are saved, never shown.
+    if (!fileOpener.opensSafely(contentTypeOf(attachment))) {
+      await _saveAttachment(attachment, bytes, await downloads.folder(), host);
+      return;
+    }
     // The viewers load on first use; neither they nor the system opener are waited for.
     switch (chooseViewer(attachment.name, attachment.contentType)) {
       case 'pdf':
@@ -115,6 +121,16 @@ export async function _downloadAttachment(id: string, host: GalleryHost): Promis
     Analytics.logError('gallery_download_attachment', errorText(error));
     return;
   }
+  await _saveAttachment(attachment, bytes, folder, host);
+}
+
+/** Writes a fetched attachment into the downloads and tells how it went; never fails. */
+async function _saveAttachment(
+  attachment: ServerAttachment,
+  bytes: Uint8Array,
+  folder: string,
+  host: GalleryHost,
+): Promise<void> {
   try {
     await downloads.write(folder, safeFileName(attachment.name), bytes, contentTypeOf(attachment));
     host.setIsLoading(false);
