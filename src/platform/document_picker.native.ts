@@ -15,6 +15,7 @@ export const documentPicker: DocumentPicker = {
     return result.assets.map((asset) => ({
       name: documentName(asset.name, asset.uri),
       uri: asset.uri,
+      size: asset.size,
     }));
   },
 

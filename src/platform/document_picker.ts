@@ -5,6 +5,8 @@ export type PickedDocument = {
   name: string;
   uri: string;
   file?: Blob;
+  /** Bytes, when the picker says; what the back end's size limit is checked against. */
+  size?: number;
 };
 
 export interface DocumentPicker {

@@ -20,6 +20,7 @@ export const documentPicker: DocumentPicker = {
       name: documentName(asset.name, asset.uri),
       uri: asset.uri,
       file: asset.file,
+      size: asset.file?.size ?? asset.size,
     }));
   },
 

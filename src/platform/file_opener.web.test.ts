@@ -1,5 +1,4 @@
-import { fileOpener } from './file_opener';
-import { inertTypeOf } from './file_opener.web';
+import { fileOpener, inertTypeOf } from './file_opener.web';
 
 describe('inertTypeOf', () => {
   it.each([

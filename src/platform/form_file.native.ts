@@ -14,4 +14,9 @@ export const formFile: FormFile = {
     file.write(content);
     return { uri: file.uri, name: fileName, type: contentType };
   },
+  async sizeOf(content) {
+    if (content instanceof Uint8Array) return content.length;
+    const file = new File(content.uri);
+    return file.exists ? file.size : null;
+  },
 };

@@ -6,6 +6,7 @@ import { NavigationService } from '../../services/navigation_service';
 import { dialogs } from '../../ui/dialogs';
 import { overlay } from '../../ui/overlay';
 import {
+  attachments,
   chooseFromAttachmentMenu,
   ID,
   mockBackEnd,
@@ -130,14 +131,16 @@ describe('the document upload', () => {
     expect(screen.getByText(failureText(['gone.pdf']))).toBeTruthy();
   });
 
-  it('"Cancel" after a failure warns, ends the spinner and does not reload', async () => {
-    const backEnd = await upload(['a.pdf', 'b.pdf'], ['a.pdf', 'b.pdf']);
+  it('"Cancel" after a failure warns, ends the spinner and reloads the count', async () => {
+    const backEnd = await upload(['a.pdf', 'b.pdf', 'c.pdf'], ['a.pdf', 'b.pdf']);
     expect(screen.getByText(failureText(['a.pdf', 'b.pdf']))).toBeTruthy();
+    backEnd.getAttachments.mockResolvedValue(attachments(1));
     press('Annulla');
     expect(dialogs.hasOpen()).toBe(false);
     expect(notices()).toEqual([['Attenzione', 'Alcuni file non sono stati inviati']]);
-    expect(screen.getByText('Dettaglio VideoConsulto')).toBeTruthy();
-    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
+    // c.pdf arrived, and the count says so at once.
+    expect(await screen.findByRole('button', { name: 'Allegati del consulto: 1' })).toBeTruthy();
   });
 
   it('refuses the back key and the navigation back while uploading, and allows them after', async () => {
@@ -177,7 +180,8 @@ describe('the document upload', () => {
     await settle();
     expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf']);
     expect(dialogs.hasOpen()).toBe(false);
-    expect(notices()).toEqual([]);
+    // Over the login screen: every file that did not go, the refused one first.
+    expect(notices()).toEqual([['Attenzione', 'Non inviati: a.pdf, b.pdf, c.pdf']]);
   });
 
   it('sends nothing more once the screen has gone with a sign-out from elsewhere', async () => {
@@ -194,6 +198,6 @@ describe('the document upload', () => {
     expect(await screen.findByText('LOGIN')).toBeTruthy();
     await act(async () => finish());
     expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf']);
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual([['Attenzione', 'Non inviati: b.pdf']]);
   });
 });

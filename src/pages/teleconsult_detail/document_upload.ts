@@ -1,11 +1,7 @@
-import { tr } from '../../config/i18n';
 import { documentPicker, type PickedDocument } from '../../platform/document_picker';
-import { Analytics, now } from '../../services/analytics';
-import { errorText } from '../../services/logger';
-import { NavigationService } from '../../services/navigation_service';
-import { RestClient, tokenRefused } from '../../services/rest_client';
-import { NoticeDuration, overlay } from '../../ui/overlay';
-import { showUploadConfirm, showUploadFailure } from './upload_dialogs';
+import { formFile } from '../../platform/form_file';
+import { RestClient } from '../../services/rest_client';
+import { prepareUpload, uploadPass, type UploadKind } from '../attachments/upload_pass';
 
 /** What a pass needs of the detail screen. */
 export type UploadHost = {
@@ -19,69 +15,41 @@ export type UploadHost = {
 /** The picker allows only PDFs, so every document is declared as one, whatever its name. */
 export const DOCUMENT_TYPE = 'application/pdf';
 
-/** `_prepareUploadAttachments`: asks, then starts a pass; the pass closes the dialog itself. */
-export function prepareUploadAttachments(files: PickedDocument[], host: UploadHost): void {
-  if (files.length === 0) return;
-  showUploadConfirm({
-    onCancel: () => NavigationService.instance.goBack(),
-    onOk: () => void uploadAttachments(files, host),
-  });
+function documentKind(id: string): UploadKind<PickedDocument> {
+  return {
+    event: 'teleconsult_detail_send_attachments',
+    errorPlace: 'teleconsult_detail_upload_attachments',
+    logText: (file) => file.name,
+    displayName: (file) => file.name,
+    sizeBefore: (file) => file.size ?? null,
+    async send(file, _step, sending) {
+      // An unreadable file counts as failed like a refused one, so the user sees its name.
+      const content = await documentPicker.readDocument(file);
+      const size = file.size ?? (await formFile.sizeOf(content).catch(() => null));
+      sending({ name: file.name, size });
+      await RestClient.instance.uploadAttachment(content, file.name, id, DOCUMENT_TYPE);
+    },
+  };
 }
 
-async function sendOne(file: PickedDocument, id: string): Promise<void> {
-  const content = await documentPicker.readDocument(file);
-  await RestClient.instance.uploadAttachment(content, file.name, id, DOCUMENT_TYPE);
+function passHost(host: UploadHost) {
+  return {
+    id: host.id,
+    isMounted: host.isMounted,
+    setIsUploading: host.setIsUploading,
+    setUploadMessage: host.setUploadMessage,
+    onSuccess: () => void host.refreshData(),
+    // What did arrive is counted at once, rather than at the next visit.
+    onGiveUp: () => void host.refreshData(),
+  };
+}
+
+/** `_prepareUploadAttachments`: asks, then starts a pass. */
+export function prepareUploadAttachments(files: PickedDocument[], host: UploadHost): void {
+  prepareUpload(files, documentKind(host.id), passHost(host));
 }
 
 /** `_uploadAttachments`: one pass, strictly one document after another. */
-export async function uploadAttachments(files: PickedDocument[], host: UploadHost): Promise<void> {
-  Analytics.logEvent('teleconsult_detail_send_attachments', {
-    time: now(),
-    attachments_size: files.length,
-  });
-  NavigationService.instance.goBack();
-  host.setIsUploading(true);
-
-  const failed: PickedDocument[] = [];
-  for (const file of files) {
-    // Gone with a sign-out: the rest would go out without a token, each signing out again.
-    if (!host.isMounted()) return;
-    host.setUploadMessage(tr('Uploading'));
-    try {
-      await sendOne(file, host.id);
-    } catch (e) {
-      // An unreadable file counts as failed like a refused one, so the user sees its name.
-      Analytics.logError('teleconsult_detail_upload_attachments', `${file.name} ${errorText(e)}`);
-      // The sign-out is on its way and the screen with it, only later than the next file.
-      if (tokenRefused(e)) return;
-      failed.push(file);
-    }
-  }
-
-  // The screen went away meanwhile (a sign-out): no dialog, as its buttons would act on
-  // whatever screen is there now.
-  if (!host.isMounted()) return;
-
-  if (failed.length === 0) {
-    host.setIsUploading(false);
-    void host.refreshData();
-    overlay.showNotification(tr('Success'), tr('Files sended successfully'), NoticeDuration.normal);
-    return;
-  }
-
-  showUploadFailure(
-    failed.map((f) => f.name),
-    {
-      onOk: () => void uploadAttachments(failed, host),
-      onCancel: () => {
-        overlay.showNotification(
-          tr('Attenzione'),
-          tr('Error in send some files'),
-          NoticeDuration.normal,
-        );
-        NavigationService.instance.goBack();
-        host.setIsUploading(false);
-      },
-    },
-  );
+export function uploadAttachments(files: PickedDocument[], host: UploadHost): Promise<void> {
+  return uploadPass(files, documentKind(host.id), passHost(host));
 }

@@ -198,49 +198,42 @@ describe('one item', () => {
     expect(kit.calls.some((c) => c.startsWith('deleteOutput'))).toBe(false);
   });
 
-  it('shows nothing and closes nothing when the screen went away during the pass', async () => {
-    spies();
+  it('names what was not sent, and closes nothing, when the screen went away', async () => {
+    const { upload } = spies();
     const nav = fakeNavigation();
     const gone = { ...host(), mounted: { current: false } };
-    void dialogs.show(() => null);
     await uploadAttachments([photo], gone);
-    expect(notices()).toEqual([]);
+    expect(upload).not.toHaveBeenCalled();
+    expect(notices()).toEqual([[tr('Attenzione'), tr('Non inviati: {{0}}', 'p.jpg'), 10000]]);
     expect(nav.popped).toBe(0);
   });
 
+  const refused = () =>
+    new AxiosError('Request failed with status code 403', 'ERR_BAD_REQUEST', undefined, null, {
+      status: 403,
+    } as AxiosResponse);
+  const other = new Attachment(Type.media, asset('q', 'photo'));
+  const third = new Attachment(Type.media, asset('r', 'video'));
+
   it.each([
-    [
-      'its own upload is refused for the token',
-      () =>
-        Promise.reject(
-          new AxiosError(
-            'Request failed with status code 403',
-            'ERR_BAD_REQUEST',
-            undefined,
-            null,
-            {
-              status: 403,
-            } as AxiosResponse,
-          ),
-        ),
-    ],
+    ['its own upload is refused for the token', () => Promise.reject(refused()), 'p.jpg, q.jpg, r.mp4'],
     [
       'the screen goes with a sign-out from elsewhere',
       (gone: { current: boolean }) => {
         gone.current = false;
         return Promise.resolve();
       },
+      'q.jpg, r.mp4',
     ],
-  ])('sends nothing more, shows nothing, when %s', async (_case, first) => {
+  ])('sends nothing more and names the rest when %s', async (_case, first, unsent) => {
     const { upload } = spies();
     const nav = fakeNavigation();
     const h = host();
     upload.mockImplementationOnce(() => first(h.mounted));
-    void dialogs.show(() => null);
-    await uploadAttachments([photo, photo, photo], h);
+    await uploadAttachments([photo, other, third], h);
     expect(upload).toHaveBeenCalledTimes(1);
     expect(dialogs.getStack()).toHaveLength(0);
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual([[tr('Attenzione'), tr('Non inviati: {{0}}', unsent), 10000]]);
     expect(nav.popped).toBe(0);
   });
 

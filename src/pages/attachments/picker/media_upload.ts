@@ -1,17 +1,16 @@
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { tr } from '../../../config/i18n';
 import type { Attachment } from '../../../model/attachment';
+import { formFile } from '../../../platform/form_file';
 import { mediaCompress } from '../../../platform/media_compress';
 import { IMAGE_COMPRESSION } from '../../../platform/media_compress_rules';
 import { mediaLibrary } from '../../../platform/media_library';
-import { Analytics, now } from '../../../services/analytics';
 import { errorText, logger } from '../../../services/logger';
 import { NavigationService } from '../../../services/navigation_service';
-import { RestClient, tokenRefused } from '../../../services/rest_client';
-import { NoticeDuration, overlay } from '../../../ui/overlay';
-import { showUploadConfirm, showUploadFailure } from '../../teleconsult_detail/upload_dialogs';
+import { RestClient } from '../../../services/rest_client';
+import { prepareUpload, uploadPass, type UploadKind } from '../upload_pass';
 import type { Gallery } from './media_picker';
 import { useStateRef } from './state_ref';
 
@@ -27,8 +26,13 @@ export function baseName(path: string): string {
 
 const isImage = (item: Attachment) => item.entity.mediaType === 'photo';
 
+/** A browser's photo is sent as the JPEG it was scaled into. */
+const asJpegName = (name: string) => `${name.replace(/\.[^./]*$/, '')}.jpg`;
+
+type Source = { source: string; fileName: string; contentType: string };
+
 /** What one item is sent from: its library file (a photo) or its media URL (a video). */
-async function sourceOf(item: Attachment, os: string) {
+async function sourceOf(item: Attachment, os: string): Promise<Source> {
   const asset = item.entity;
   if (isImage(item)) {
     const file = await mediaLibrary.getFile(asset);
@@ -41,6 +45,19 @@ async function sourceOf(item: Attachment, os: string) {
   return { source: url, fileName, contentType: 'video/mp4' };
 }
 
+/**
+ * The browser's files keep their own name and type: a video is sent as recorded or chosen
+ * (a WebM as WebM), a photo under its name as a JPEG once scaled, as it was otherwise.
+ */
+function browserNaming(item: Attachment, what: Source, compressed: string | null): Source {
+  const known = mediaLibrary.describe(item.entity);
+  if (!known) return what;
+  if (isImage(item) && compressed) {
+    return { ...what, fileName: asJpegName(known.name), contentType: 'image/jpeg' };
+  }
+  return { ...what, fileName: known.name, contentType: known.type || what.contentType };
+}
+
 /** Deletes what a compressor wrote; the library's own file is never touched. */
 function dropCompressed(compressed: string | null, source: string | null): void {
   if (!compressed || compressed === source) return;
@@ -51,89 +68,68 @@ function dropCompressed(compressed: string | null, source: string | null): void 
   }
 }
 
+/** The media of the camera screen as the shared upload pass sends them. */
+export function mediaKind(id: string, os: string = Platform.OS): UploadKind<Attachment> {
+  return {
+    event: 'send_attachments',
+    errorPlace: 'picker_upload_attachments',
+    logText: (item) => item.toString(),
+    // The base name of the item's library file, fetched again.
+    async displayName(item) {
+      const known = mediaLibrary.describe(item.entity);
+      if (known) return known.name;
+      const file = await mediaLibrary.getFile(item.entity).catch(() => null);
+      return file ? baseName(file) : item.entity.filename;
+    },
+    // Only what is sent as it is has its size known beforehand: the browser's videos.
+    sizeBefore: (item) => (isImage(item) ? null : (mediaLibrary.describe(item.entity)?.size ?? null)),
+    async send(item, step, sending) {
+      let source: string | null = null;
+      let compressed: string | null = null;
+      try {
+        const what = await sourceOf(item, os);
+        source = what.source;
+        step(tr('Compressing'));
+        compressed = isImage(item)
+          ? await mediaCompress.compressImage(source, IMAGE_COMPRESSION)
+          : await mediaCompress.compressVideo(source);
+        const { fileName, contentType } = browserNaming(item, what, compressed);
+        // Sent by reference, so a long video is streamed from its file and never held in memory.
+        const content = { uri: compressed || source };
+        sending({ name: fileName, size: await formFile.sizeOf(content).catch(() => null) });
+        step(tr('Uploading'));
+        await RestClient.instance.uploadAttachment(content, fileName, id, contentType);
+      } finally {
+        dropCompressed(compressed, source);
+      }
+    },
+  };
+}
+
 export type UploadHost = {
   id: string;
   mounted: RefObject<boolean>;
   setIsUploading: (value: boolean) => void;
   setUploadMessage: (value: string) => void;
+  /** Closes the camera screen once the pass has ended. */
+  closeScreen?: () => void;
   os?: string;
 };
 
-async function sendOne(item: Attachment, host: UploadHost): Promise<void> {
-  let source: string | null = null;
-  let compressed: string | null = null;
-  try {
-    const what = await sourceOf(item, host.os ?? Platform.OS);
-    source = what.source;
-    host.setUploadMessage(tr('Compressing'));
-    compressed = isImage(item)
-      ? await mediaCompress.compressImage(source, IMAGE_COMPRESSION)
-      : await mediaCompress.compressVideo(source);
-    host.setUploadMessage(tr('Uploading'));
-    // Sent by reference, so a long video is streamed from its file and never held in memory.
-    await RestClient.instance.uploadAttachment(
-      { uri: compressed || source },
-      what.fileName,
-      host.id,
-      what.contentType,
-    );
-  } finally {
-    dropCompressed(compressed, source);
-  }
+function passHost(host: UploadHost) {
+  const close = host.closeScreen ?? (() => NavigationService.instance.goBack());
+  return {
+    id: host.id,
+    isMounted: () => host.mounted.current,
+    setIsUploading: host.setIsUploading,
+    setUploadMessage: host.setUploadMessage,
+    onSuccess: close,
+    onGiveUp: close,
+  };
 }
 
-/** The failed items by the base name of their library file, fetched again one by one. */
-async function failedNames(failed: Attachment[]): Promise<string[]> {
-  const names: string[] = [];
-  for (const item of failed) {
-    const file = await mediaLibrary.getFile(item.entity).catch(() => null);
-    names.push(file ? baseName(file) : item.entity.filename);
-  }
-  return names;
-}
-
-export async function uploadAttachments(list: Attachment[], host: UploadHost): Promise<void> {
-  Analytics.logEvent('send_attachments', { time: now(), attachments_size: list.length });
-  const navigation = NavigationService.instance;
-  navigation.goBack();
-  host.setIsUploading(true);
-
-  const failed: Attachment[] = [];
-  for (const item of list) {
-    // Gone with a sign-out: the rest would go out without a token, each signing out again.
-    if (!host.mounted.current) return;
-    try {
-      await sendOne(item, host);
-    } catch (error) {
-      Analytics.logError('picker_upload_attachments', `${item.toString()} ${errorText(error)}`);
-      // The sign-out is on its way and the screen with it, only later than the next item.
-      if (tokenRefused(error)) return;
-      failed.push(item);
-    }
-  }
-
-  // The screen was replaced meanwhile (a sign-out on a refused token): nothing is left to close.
-  if (!host.mounted.current) return;
-
-  if (failed.length === 0) {
-    host.setIsUploading(false);
-    overlay.showNotification(tr('Success'), tr('Files sended successfully'), NoticeDuration.normal);
-    navigation.goBack();
-    return;
-  }
-
-  showUploadFailure(await failedNames(failed), {
-    onOk: () => void uploadAttachments(failed, host),
-    onCancel: () => {
-      overlay.showNotification(
-        tr('Attenzione'),
-        tr('Error in send some files'),
-        NoticeDuration.normal,
-      );
-      navigation.goBack();
-      navigation.goBack();
-    },
-  });
+export function uploadAttachments(list: Attachment[], host: UploadHost): Promise<void> {
+  return uploadPass(list, mediaKind(host.id, host.os), passHost(host));
 }
 
 /** The upload side of the camera screen: the confirmation, the pass and its waiting view. */
@@ -149,11 +145,22 @@ export function useMediaUpload({
   const attachmentsToUpload = useRef<Attachment[]>([]);
   const [isUploading, setIsUploading, isUploadingRef] = useStateRef(false);
   const [uploadMessage, setUploadMessage] = useStateRef('');
+  // The screen refuses to be left while it uploads: it closes itself only once the frame that
+  // ends the upload is in, and the refusal with it.
+  const [closing, setClosing] = useState(false);
+  useEffect(() => {
+    if (closing) NavigationService.instance.goBack();
+  }, [closing]);
+  const closeScreen = useCallback(() => setClosing(true), []);
+
+  const host = useCallback(
+    (): UploadHost => ({ id, mounted, setIsUploading, setUploadMessage, closeScreen }),
+    [id, mounted, setIsUploading, setUploadMessage, closeScreen],
+  );
 
   const _uploadAttachments = useCallback(
-    (list: Attachment[]) =>
-      uploadAttachments(list, { id, mounted, setIsUploading, setUploadMessage }),
-    [id, mounted, setIsUploading, setUploadMessage],
+    (list: Attachment[]) => uploadAttachments(list, host()),
+    [host],
   );
 
   const _prepareUploadAttachments = useCallback(() => {
@@ -165,11 +172,9 @@ export function useMediaUpload({
       NavigationService.instance.goBack();
       return;
     }
-    showUploadConfirm({
-      onCancel: () => NavigationService.instance.goBack(),
-      onOk: () => void _uploadAttachments(attachmentsToUpload.current),
-    });
-  }, [galleryRef, _uploadAttachments]);
+    const h = host();
+    prepareUpload(attachmentsToUpload.current, mediaKind(id, h.os), passHost(h));
+  }, [galleryRef, host, id]);
 
   return {
     attachmentsToUpload,
