@@ -1,7 +1,7 @@
 import type { CameraFiles } from './camera_files';
 
-/** The browser's stand-in for the documents folder: path → data URL, for this page's life. */
-const files = new Map<string, string>();
+/** The browser's stand-in for the documents folder: path → the capture's Blob, in memory. */
+const files = new Map<string, Blob>();
 
 export const WEB_DOCUMENTS = 'memory://documents';
 
@@ -10,7 +10,7 @@ export const cameraFiles: CameraFiles = {
     return WEB_DOCUMENTS;
   },
   async moveInto(source, path) {
-    files.set(path, source);
+    files.set(path, await (await fetch(source)).blob());
   },
   exists(path) {
     return files.has(path);
@@ -20,7 +20,12 @@ export const cameraFiles: CameraFiles = {
   },
 };
 
-/** The data URL stored at `path`, for the browser's gallery saver. */
-export function readWebFile(path: string): string | undefined {
+/** Where the browser's camera leaves a photo or a video it made in memory. */
+export function writeWebFile(path: string, blob: Blob): void {
+  files.set(path, blob);
+}
+
+/** The capture stored at `path`, for the browser's photo library. */
+export function readWebFile(path: string): Blob | undefined {
   return files.get(path);
 }

@@ -72,6 +72,17 @@ async function cursorBefore(album: MediaAlbum, page: number, size: number) {
 
 export const mediaLibrary: MediaLibraryAccess = {
   isAvailable: true,
+  choosesFiles: false,
+
+  async chooseFiles() {
+    return [];
+  },
+
+  describe() {
+    return null;
+  },
+
+  release() {},
 
   async hasPermission() {
     return (await Library.getPermissionsAsync(false, GRANULAR)).granted;

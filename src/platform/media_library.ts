@@ -14,9 +14,25 @@ export interface ThumbnailSource {
   height: number;
 }
 
+/** What the browser knows of one of its files: a chosen file or a capture. */
+export interface BrowserFile {
+  name: string;
+  /** The MIME type, empty when the browser does not know it. */
+  type: string;
+  size: number;
+}
+
 export interface MediaLibraryAccess {
-  /** False where there is no photo library at all (the browser). */
+  /** False where there is no photo library at all. */
   readonly isAvailable: boolean;
+  /** True where the library is the user's files, chosen on the screen (the browser). */
+  readonly choosesFiles: boolean;
+  /** The file chooser: the items chosen, in the order chosen; none when cancelled. */
+  chooseFiles(): Promise<MediaAsset[]>;
+  /** The browser's own name, type and size of an item; null on the phones. */
+  describe(asset: MediaAsset): BrowserFile | null;
+  /** The screen is done with the library: frees what it holds for it (the browser's files). */
+  release(): void;
   hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
   /** The albums of photos and videos. Android has no "recent" album of its own, so the

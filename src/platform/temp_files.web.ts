@@ -22,7 +22,8 @@ export const tempFiles: TempFiles = {
     if (byName.get(file.name) === file.uri) byName.delete(file.name);
   },
 
-  async libraryItemFile() {
-    return null;
+  // The browser's "library" items are the screen's own blob: URLs, which the viewers can read.
+  async libraryItemFile(asset) {
+    return asset.uri.startsWith('blob:') ? asset.uri : null;
   },
 };

@@ -16,7 +16,11 @@ import type {
 import { CameraError } from '../../../platform/camera_error';
 import type { CameraFiles } from '../../../platform/camera_files';
 import type { MediaCompress } from '../../../platform/media_compress';
-import type { MediaAlbum, MediaLibraryAccess } from '../../../platform/media_library';
+import type {
+  BrowserFile,
+  MediaAlbum,
+  MediaLibraryAccess,
+} from '../../../platform/media_library';
 
 type Permission = CameraPermission | 'storage';
 
@@ -116,6 +120,13 @@ function freshKit() {
     compressedVideo: (uri: string): string | null => `file:///cache/small-${uri.split('/').pop()}`,
     model: null as string | null,
     nextSavedId: 1,
+    saveError: null as Error | null,
+    /** A library of the user's own files, as the browser has. */
+    choosesFiles: false,
+    /** What the next file chooser answers. */
+    chosen: [] as MediaAsset[],
+    /** The browser's name, type and size of an item, by id. */
+    browserFiles: {} as Record<string, BrowserFile>,
   };
 }
 
@@ -186,6 +197,19 @@ export const mediaLibrary: MediaLibraryAccess = {
   get isAvailable() {
     return kit.libraryAvailable;
   },
+  get choosesFiles() {
+    return kit.choosesFiles;
+  },
+  async chooseFiles() {
+    record('chooseFiles');
+    return kit.chosen;
+  },
+  describe(a) {
+    return kit.browserFiles[a.id] ?? null;
+  },
+  release() {
+    record('release');
+  },
   async hasPermission() {
     record('has storage');
     return kit.granted.storage;
@@ -216,6 +240,7 @@ export const mediaLibrary: MediaLibraryAccess = {
   },
   async saveToLibrary(path) {
     record(`saveToLibrary ${path}`);
+    if (kit.saveError) throw kit.saveError;
     const saved = asset(`new${kit.nextSavedId++}`);
     const id = kit.albums[0].id;
     kit.items[id] = [saved, ...(kit.items[id] ?? [])];
