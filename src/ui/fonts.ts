@@ -1,10 +1,7 @@
-import { Montserrat_400Regular, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
+import { fontAssets } from './font_assets';
 
-/** The brand font; one family name with its weights, as the screens ask for it. */
-export const fontAssets = {
-  Montserrat: Montserrat_400Regular,
-  'Montserrat-Bold': Montserrat_700Bold,
-};
+/** The brand font; one family name per weight, as the screens ask for it. */
+export { fontAssets };
 
 export const Fonts = {
   regular: 'Montserrat',

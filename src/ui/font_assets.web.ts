@@ -1,0 +1,6 @@
+/**
+ * A browser gets Montserrat from public/index.html: subset WOFF2 files, preloaded and declared
+ * with font-display: swap, so the first text never waits for a font and nothing is left here
+ * to load.
+ */
+export const fontAssets: Record<string, number> = {};
