@@ -144,7 +144,7 @@ it.each([
   },
 );
 
-it('tells of each failed load, keeps the old markers and shows the notice row', async () => {
+it("adds no notice to the REST client's, keeps the old markers and says the day is not loaded", async () => {
   await open();
   inRange.mockRejectedValue(new Error('Network Error'));
   inDate.mockRejectedValue(new Error('Network Error'));
@@ -155,8 +155,15 @@ it('tells of each failed load, keeps the old markers and shows the notice row', 
   fireEvent.press(screen.getByRole('button', { name: 'Mese precedente' }));
   await act(async () => {});
   expect(inRange).toHaveBeenCalledTimes(3);
-  expect(notices()).toEqual(Array(3).fill(['Errore', 'Errore di rete', 5000]));
+  expect(notices()).toEqual([]);
   expect(markers()).toEqual(['marker_2025-06-09', 'marker_2025-06-20']);
-  expect(screen.getByText('Nessuna televisita nel giorno selezionato')).toBeTruthy();
+  expect(screen.getByText('Impossibile caricare i consulti')).toBeTruthy();
+  expect(screen.queryByText('Nessuna televisita nel giorno selezionato')).toBeNull();
   expect(overlay.getState().waiting).toHaveLength(0);
+
+  inDate.mockResolvedValue(ninth);
+  fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+  await act(async () => {});
+  expect(inDate).toHaveBeenLastCalledWith(june(9, 0));
+  expect(screen.getAllByTestId(/^timeline_card_/)).toHaveLength(3);
 });

@@ -17,10 +17,21 @@ let state: State = { notices: [], waiting: [] };
 let nextId = 1;
 const listeners = new Set<() => void>();
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
+const closesAt = new Map<number, number>();
 
 function set(next: State) {
   state = next;
   listeners.forEach((l) => l());
+}
+
+function scheduleClose(id: number, durationMs: number, now: number): void {
+  const timer = timers.get(id);
+  if (timer) clearTimeout(timer);
+  closesAt.set(id, now + durationMs);
+  timers.set(
+    id,
+    setTimeout(() => overlay.closeNotification(id), durationMs),
+  );
 }
 
 export const overlay = {
@@ -32,14 +43,30 @@ export const overlay = {
     return state;
   },
 
-  /** A titled notification with a close button that also closes by itself after `durationMs`. */
+  /**
+   * A titled notification with a close button that also closes by itself after `durationMs`.
+   * The same title and text while it still shows is the same news: the one card stays, for
+   * the longer of the two times, instead of a second card (two requests failing for one lost
+   * network, a screen repeating its client's notice).
+   */
   showNotification(title: string, text: string, durationMs: number): number {
+    const now = Date.now();
+    const same = state.notices.find((n) => n.title === title && n.text === text);
+    if (same) {
+      if (now + durationMs > (closesAt.get(same.id) ?? 0)) {
+        scheduleClose(same.id, durationMs, now);
+        if (durationMs > same.durationMs) {
+          set({
+            ...state,
+            notices: state.notices.map((n) => (n.id === same.id ? { ...n, durationMs } : n)),
+          });
+        }
+      }
+      return same.id;
+    }
     const id = nextId++;
     set({ ...state, notices: [...state.notices, { id, title, text, durationMs }] });
-    timers.set(
-      id,
-      setTimeout(() => overlay.closeNotification(id), durationMs),
-    );
+    scheduleClose(id, durationMs, now);
     return id;
   },
 
@@ -47,6 +74,7 @@ export const overlay = {
     const timer = timers.get(id);
     if (timer) clearTimeout(timer);
     timers.delete(id);
+    closesAt.delete(id);
     if (state.notices.some((n) => n.id === id)) {
       set({ ...state, notices: state.notices.filter((n) => n.id !== id) });
     }
@@ -70,6 +98,7 @@ export const overlay = {
   reset(): void {
     timers.forEach((t) => clearTimeout(t));
     timers.clear();
+    closesAt.clear();
     set({ notices: [], waiting: [] });
   },
 };

@@ -7,6 +7,14 @@ import { tr } from '../config/i18n';
 import { AppColors } from '../utils/app_colors';
 import { overlay } from './overlay';
 
+/**
+ * Title bars keep their buttons at the two ends (menu, back, refresh) and so does the camera
+ * (its close): the notices sit between them, so that a 10-second notice never takes a button
+ * away. Outside the cards every touch goes through.
+ */
+const NOTICE_SIDE_CLEARANCE = 72;
+const NOTICE_MAX_WIDTH = 480;
+
 /** Draws the notifications (newest at the bottom of the stack) and the waiting indicators. */
 export function OverlayHost() {
   const state = useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
@@ -31,7 +39,11 @@ export function OverlayHost() {
           </View>
         </View>
       )}
-      <View pointerEvents="box-none" style={[styles.notices, { top: insets.top + 8 }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.notices, { top: insets.top + 4 }]}
+        testID="notices"
+      >
         {state.notices.map((n) => (
           <View
             key={n.id}
@@ -73,14 +85,23 @@ const styles = StyleSheet.create({
     minWidth: 120,
   },
   waitingText: { marginTop: 12, color: '#424242', fontSize: 16, textAlign: 'center' },
-  notices: { position: 'absolute', left: 12, right: 12, gap: 8 },
+  notices: {
+    position: 'absolute',
+    left: NOTICE_SIDE_CLEARANCE,
+    right: NOTICE_SIDE_CLEARANCE,
+    alignItems: 'center',
+    gap: 6,
+  },
   notice: {
+    width: '100%',
+    maxWidth: NOTICE_MAX_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',
     borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: 7,
+    paddingLeft: 12,
+    paddingRight: 10,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 6,
@@ -90,6 +111,6 @@ const styles = StyleSheet.create({
     borderLeftColor: AppColors.primary.value,
   },
   noticeBody: { flex: 1, marginRight: 8 },
-  noticeTitle: { fontWeight: 'bold', fontSize: 16, color: '#212121' },
-  noticeText: { fontSize: 14, color: '#424242', marginTop: 2 },
+  noticeTitle: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
+  noticeText: { fontSize: 13, color: '#424242', marginTop: 1 },
 });

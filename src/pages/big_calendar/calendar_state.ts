@@ -1,23 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { tr } from '../../config/i18n';
-import type { Teleconsult } from '../../model/teleconsult';
 import type { TimeLineObject } from '../../model/timelineobject';
 import { errorText, logger } from '../../services/logger';
 import { RestClient } from '../../services/rest_client';
-import { NoticeDuration, overlay } from '../../ui/overlay';
-import { TimeLineUtils } from '../home/time_line_utils';
+import { overlay } from '../../ui/overlay';
+import { DayNotLoaded, TimeLineUtils, type DayConsultations } from '../home/time_line_utils';
 import { buildEvents, type Events } from './markers';
 import { monthRange, visibleRange } from './visible_range';
-
-function showNetworkError(): void {
-  overlay.showNotification(tr('Errore'), tr('Errore di rete'), NoticeDuration.normal);
-}
 
 /**
  * The month calendar's state: the day markers of the shown range and the selected day's rows.
  * The two loads run side by side, each under the overlay's waiting indicator; the first to
  * finish closes every indicator. Answers are applied as they arrive: the last one wins.
+ * A failed load adds no notice of its own: the REST client has told of it already, and two
+ * cards for one failure only hide more of the screen.
  */
 export function useBigCalendarState() {
   const [events, setEvents] = useState<Events>(() => new Map());
@@ -42,29 +38,30 @@ export function useBigCalendarState() {
     } catch (error) {
       logger.debug('big_calendar', `markers: ${errorText(error)}`);
       overlay.closeAllWaiting();
-      showNetworkError();
     }
   }, []);
 
   const _refreshAppointments = useCallback(async () => {
     overlay.showWaiting();
-    let list: Teleconsult[] = [];
+    let day: DayConsultations;
     let failed = false;
     try {
-      list = await RestClient.instance.getTeleconsultsInDate(selectedDayRef.current ?? new Date());
+      day = await RestClient.instance.getTeleconsultsInDate(selectedDayRef.current ?? new Date());
     } catch (error) {
       logger.debug('big_calendar', `day: ${errorText(error)}`);
       failed = true;
       overlay.closeAllWaiting();
-      showNetworkError();
+      // Not "no televisit that day": the day is unknown, and its row offers to ask again.
+      day = new DayNotLoaded(() => void refreshAgain.current());
     }
     if (mounted.current) {
       const utils = new TimeLineUtils(appointmentsObjects.current);
-      utils.createTimeLineObjects(list, failed ? [] : null, null);
+      utils.createTimeLineObjects(day, null, null);
       setTimeLineUtils(utils);
     }
     if (!failed) overlay.closeAllWaiting();
   }, []);
+  const refreshAgain = useRef(_refreshAppointments);
 
   /** The month view shows other days: reload the markers for exactly those. */
   const _onVisibleDaysChanged = useCallback(
