@@ -6,9 +6,9 @@ import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { expoExport, root } from './expo_export.mjs';
+
 // WEB_BUILD_DIR lets several checkouts' test runs on one machine keep their builds apart.
 const distDir = path.resolve(root, process.env.WEB_BUILD_DIR || 'dist');
 const stampFile = path.join(distDir, '.quorena-build.json');
@@ -17,6 +17,9 @@ const stampFile = path.join(distDir, '.quorena-build.json');
 const SOURCE_DIRS = ['src', 'assets'];
 const SOURCE_FILES = [
   'app.json',
+  'app.config.js',
+  'scripts/build_settings.cjs',
+  'scripts/native_config.cjs',
   'package.json',
   'index.ts',
   'tsconfig.json',
@@ -69,17 +72,6 @@ function buildIsCurrent(fingerprint) {
   }
 }
 
-function run(command, args, env) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
-    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
-    child.on('error', (error) => {
-      console.error(`Could not start ${command}: ${error.message}`);
-      resolve(1);
-    });
-  });
-}
-
 async function main() {
   const args = process.argv.slice(2);
   const rebuild = args.includes('--rebuild');
@@ -90,14 +82,11 @@ async function main() {
   const fingerprint = sourceFingerprint();
   if (rebuild || !buildIsCurrent(fingerprint)) {
     console.log('Building the web app into dist/ (this takes a minute)...');
-    const code = await run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-      {
-        ...process.env,
-        ...BUILD_ENV,
-      },
-    );
+    const { code } = await expoExport({
+      platforms: ['web'],
+      outputDir: distDir,
+      env: { ...process.env, ...BUILD_ENV },
+    });
     if (code !== 0) {
       console.error('The web build failed; see the messages above.');
       process.exit(code);
