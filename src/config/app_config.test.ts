@@ -32,6 +32,17 @@ describe('buildAppConfig', () => {
     expect(() => buildAppConfig({ apiBaseUrl, isDev })).toThrow(AppConfigError);
   });
 
+  it.each([
+    ['a production build', false, undefined],
+    ['a build marked for production', false, 'production'],
+  ])('refuses %s without an API address, naming the setting', (_c, isDev, appEnv) => {
+    expect(() => buildAppConfig({ isDev, appEnv })).toThrow(/EXPO_PUBLIC_API_BASE_URL is not set/);
+  });
+
+  it('points a development build without an API address at the demo back end', () => {
+    expect(buildAppConfig({ isDev: true }).apiBaseUrl).toBe('http://127.0.0.1:8787/meeting-app');
+  });
+
   it('resolves a relative API path against the page origin', () => {
     const config = buildAppConfig({
       apiBaseUrl: '/meeting-app',

@@ -47,10 +47,27 @@ function resolveApiBaseUrl(raw: string, env: BuildEnv): string {
   );
 }
 
+/** Where `npm run dev` and `npm run server` listen unless told otherwise. */
+const DEMO_API_BASE_URL = 'http://127.0.0.1:8787/meeting-app';
+
+/**
+ * A release build never runs against a stand-in host (the build refuses to start without the
+ * setting; this holds for a bundle made some other way). A development build without it talks
+ * to the demo back end on this machine.
+ */
+function apiBaseUrlSetting(env: BuildEnv): string {
+  const raw = env.apiBaseUrl?.trim();
+  if (raw) return raw;
+  if (env.isDev || env.appEnv === 'development') return DEMO_API_BASE_URL;
+  throw new AppConfigError(
+    'EXPO_PUBLIC_API_BASE_URL is not set: a production build needs the https address of the REST API',
+  );
+}
+
 export function buildAppConfig(env: BuildEnv): AppConfigValues {
   return Object.freeze({
     appTitle: 'Quorena',
-    apiBaseUrl: resolveApiBaseUrl(env.apiBaseUrl || 'https://api.corvane.example/meeting-app', env),
+    apiBaseUrl: resolveApiBaseUrl(apiBaseUrlSetting(env), env),
     oneSignalAppId: env.oneSignalAppId ?? '',
     meetingsServerUrl: env.meetingsServerUrl ?? '',
     showDebug: false,
