@@ -108,6 +108,36 @@ export async function signIn(page: Page, user = DEMO): Promise<void> {
   await expect(page.getByText('VideoConsulto')).toBeVisible();
 }
 
+const CSP_MESSAGE = /Content[- ]Security[- ]Policy/i;
+
+/**
+ * Collects every Content-Security-Policy violation of the journey's pages and the tabs they
+ * open: the browser's own console report, and the `securitypolicyviolation` event, which also
+ * tells of a report-only or a silently blocked load.
+ */
+async function watchCsp(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  const watch = (p: Page) =>
+    p.on('console', (message) => {
+      if (message.type() === 'error' && CSP_MESSAGE.test(message.text())) {
+        seen.push(`${p.url()}: ${message.text()}`);
+      }
+    });
+  await page.context().addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) =>
+        console.error(
+          `Content-Security-Policy violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'}`,
+        ),
+      true,
+    );
+  });
+  watch(page);
+  page.context().on('page', watch);
+  return seen;
+}
+
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
@@ -115,8 +145,11 @@ export const test = base.extend<{ backend: Backend }>({
     await use(backend);
   },
   // The page's clock starts with the back end's and runs on naturally; journeys may move it.
+  // Every journey also checks that the app page's security policy blocked nothing it needs.
   page: async ({ page, backend }, use) => {
+    const cspViolations = await watchCsp(page);
     await page.clock.install({ time: backend.startedAt });
     await use(page);
+    expect(cspViolations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
