@@ -51,5 +51,20 @@ jest.mock('@gorhom/bottom-sheet', () => {
     default: BottomSheet,
     BottomSheetFlatList: FlatList,
     BottomSheetView: View,
+    // The recycling list then scrolls in its own scroll view.
+    useBottomSheetScrollableCreator: () => undefined,
+  };
+});
+
+// The recycling lists measure their views, which Jest cannot: a phone-sized list, and cells of
+// 100 (what the library's own Jest set-up gives; its FlashList stand-in is of an older version).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
+  return {
+    ...actual,
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(100, 100),
   };
 });

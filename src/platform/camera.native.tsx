@@ -10,6 +10,7 @@ const PORTRAIT_16_9 = 9 / 16;
 
 export const cameraAccess: CameraAccess = {
   permissions: ['camera', 'microphone'],
+  videoExtension: 'mp4',
 
   // expo-camera has no camera list on the phones; it opens the back or the front one, and a
   // device that lacks the one asked for reports it as a mount error.

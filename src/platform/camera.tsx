@@ -24,6 +24,8 @@ export interface CameraValue {
   /** Width over height of the preview as the user holds the phone (portrait). */
   aspectRatio: number;
   errorDescription: string | null;
+  /** What the browser can record, once it has the camera; the phones record video with sound. */
+  videoCapability?: 'withSound' | 'silent' | 'none';
 }
 
 /**
@@ -48,6 +50,8 @@ export interface CameraController {
 export interface CameraAccess {
   /** The permissions that taking photos (and, where possible, videos) needs here, in order. */
   readonly permissions: readonly CameraPermission[];
+  /** The extension of the videos this platform records ("mp4"; a browser may record WebM). */
+  readonly videoExtension: string;
   availableCameras(): Promise<CameraDescription[]>;
   createController(description: CameraDescription, options: CameraOptions): CameraController;
   hasPermission(permission: CameraPermission): Promise<boolean>;

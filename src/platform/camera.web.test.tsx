@@ -7,7 +7,7 @@ import { cameraAccess } from './camera.web';
 // eslint-disable-next-line import/first
 import { CameraError } from './camera_error';
 // eslint-disable-next-line import/first
-import { cameraFiles } from './camera_files.web';
+import { cameraFiles, writeWebFile } from './camera_files.web';
 // eslint-disable-next-line import/first
 import { mediaLibrary } from './media_library.web';
 
@@ -43,28 +43,42 @@ describe('cameras in the browser', () => {
     expect(error.code).toBe(code);
   });
 
-  it('never asks for the microphone, since it takes photos only', async () => {
+  it('asks only for the camera; the microphone comes with its stream, where allowed', async () => {
     expect(cameraAccess.permissions).toEqual(['camera']);
     expect(await cameraAccess.requestPermission('microphone')).toBe(false);
   });
 });
 
-describe('the browser has no photo library', () => {
-  it('refuses its permission and hands a taken photo over as a download', async () => {
-    expect(mediaLibrary.isAvailable).toBe(false);
-    expect(await mediaLibrary.requestPermission()).toBe(false);
+describe("the browser's photo library is the files of the screen", () => {
+  it('needs no permission, puts a capture first without downloading it, and frees it all', async () => {
+    expect(await mediaLibrary.hasPermission()).toBe(true);
+    expect(await mediaLibrary.requestPermission()).toBe(true);
+    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click');
+    // jsdom has no object URLs.
+    const created = jest.fn(() => 'blob:capture');
+    const revoked = jest.fn();
+    Object.assign(URL, { createObjectURL: created, revokeObjectURL: revoked });
 
     const path = `${await cameraFiles.documentsDirectory()}/1712345678901.jpg`;
-    await cameraFiles.moveInto('data:image/jpeg;base64,AAAA', path);
-    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-      this: HTMLAnchorElement,
-    ) {
-      expect(this.download).toBe('1712345678901.jpg');
-      expect(this.href).toBe('data:image/jpeg;base64,AAAA');
-    });
-    await mediaLibrary.saveToLibrary(path);
-    expect(click).toHaveBeenCalledTimes(1);
+    writeWebFile(path, new Blob(['jpeg'], { type: 'image/jpeg' }));
+    const saved = await mediaLibrary.saveToLibrary(path);
     cameraFiles.deleteSync(path);
+    expect(click).not.toHaveBeenCalled();
     expect(cameraFiles.exists(path)).toBe(false);
+
+    const [album] = await mediaLibrary.getAlbums();
+    expect(await mediaLibrary.getPage(album, 0, 1)).toEqual([saved]);
+    expect(mediaLibrary.describe(saved!)).toEqual({
+      name: '1712345678901.jpg',
+      type: 'image/jpeg',
+      size: 4,
+    });
+    expect(await mediaLibrary.getFile(saved!)).toBe('blob:capture');
+
+    mediaLibrary.release();
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(revoked).toHaveBeenCalledWith('blob:capture');
+    expect(mediaLibrary.describe(saved!)).toBeNull();
+    expect((await mediaLibrary.getAlbums())[0].itemCount).toBe(0);
   });
 });

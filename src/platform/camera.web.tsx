@@ -2,16 +2,19 @@ import { Camera } from 'expo-camera';
 
 import { tr } from '../config/i18n';
 import type { CameraAccess, CameraDescription, CameraPreviewProps } from './camera';
-import { ExpoCameraController, ExpoCameraPreview } from './camera_controller';
 import { CameraError } from './camera_error';
-import { cameraFiles } from './camera_files';
+import { recordingFormat, WebCameraController, WebCameraPreview } from './camera_web_controller';
 
 const BACK: CameraDescription = { name: 'back', lensDirection: 'back' };
 const FRONT: CameraDescription = { name: 'front', lensDirection: 'front' };
 
 export const cameraAccess: CameraAccess = {
-  // Browsers take photos only, so the microphone is never asked for.
+  // The microphone is asked for with the camera's stream; without it videos have no sound.
   permissions: ['camera'],
+
+  get videoExtension() {
+    return recordingFormat()?.extension ?? 'mp4';
+  },
 
   async availableCameras() {
     const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -24,13 +27,11 @@ export const cameraAccess: CameraAccess = {
   },
 
   createController(description, options) {
-    return new ExpoCameraController(description, options, {
-      files: cameraFiles,
-      switchesModeForVideo: false,
-      recordingUnavailable: tr('La registrazione video non è disponibile nel browser'),
-      aspectRatio: 3 / 4,
-      reopenTimeoutMs: 5000,
-    });
+    return new WebCameraController(
+      description,
+      options,
+      tr('La registrazione video non è disponibile nel browser'),
+    );
   },
 
   async hasPermission(permission) {
@@ -50,5 +51,5 @@ export const cameraAccess: CameraAccess = {
 };
 
 export function CameraPreview(props: CameraPreviewProps) {
-  return <ExpoCameraPreview {...props} />;
+  return <WebCameraPreview {...props} />;
 }

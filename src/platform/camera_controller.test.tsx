@@ -131,3 +131,16 @@ it('drops its listeners and lets waiters go when released', async () => {
   expect(listener).not.toHaveBeenCalled();
   expect(controller.viewSnapshot().disposed).toBe(true);
 });
+
+it('deletes the partial video when released mid-recording', async () => {
+  const deleted: string[] = [];
+  const { controller, view } = setup();
+  const env = (controller as unknown as { env: ControllerEnvironment }).env;
+  env.files.deleteSync = (path) => void deleted.push(path);
+  controller.onCameraReady();
+  await controller.startVideoRecording('file:///docs/4.mp4');
+  await controller.dispose();
+  await tick();
+  expect(view.stopRecording).toHaveBeenCalled();
+  expect(deleted).toEqual(['file:///cache/clip.mp4']);
+});

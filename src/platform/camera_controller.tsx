@@ -124,12 +124,18 @@ export class ExpoCameraController implements CameraController {
 
   async dispose(): Promise<void> {
     if (this.snapshot.disposed) return;
-    if (this.recording) {
+    const partial = this.recording;
+    if (partial) {
+      this.recording = null;
       try {
         this.view?.stopRecording();
       } catch {
-        // The view is going anyway; the partial video is abandoned with it.
+        // The view is going anyway.
       }
+      // Left before the finger was lifted: what was recorded so far is not kept anywhere.
+      partial
+        .then((result) => result?.uri && this.env.files.deleteSync(result.uri))
+        .catch(() => {});
     }
     this.listeners.clear();
     // Whoever waits for a camera that is being released simply stops waiting.

@@ -79,10 +79,14 @@ describe('a retry after an answer that was lost', () => {
     const host = fakeHost();
     const list = jest.spyOn(RestClient.instance, 'getAttachments');
     await act(() => uploadPass([item('a.jpg', 120), item('b.jpg')], kind, host));
-    expect(screen.getByText(uploadFailureText([
-      { name: 'a.jpg', reason: 'network' },
-      { name: 'b.jpg', reason: 'other' },
-    ]))).toBeTruthy();
+    expect(
+      screen.getByText(
+        uploadFailureText([
+          { name: 'a.jpg', reason: 'network' },
+          { name: 'b.jpg', reason: 'other' },
+        ]),
+      ),
+    ).toBeTruthy();
 
     const began = Date.now();
     list.mockResolvedValue([
@@ -162,11 +166,17 @@ describe('a refused token mid-pass', () => {
     const { kind, sent } = fakeKind({ 'a.pdf': [httpError(500)], 'c.pdf': [httpError(403)] });
     const host = fakeHost();
     await act(() =>
-      uploadPass(['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf'].map((n) => item(n)), kind, host),
+      uploadPass(
+        ['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf'].map((n) => item(n)),
+        kind,
+        host,
+      ),
     );
     expect(sent).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
     expect(dialogs.hasOpen()).toBe(false);
-    expect(notices()).toEqual([[tr('Attenzione'), tr('Non inviati: {{0}}', 'a.pdf, c.pdf, d.pdf')]]);
+    expect(notices()).toEqual([
+      [tr('Attenzione'), tr('Non inviati: {{0}}', 'a.pdf, c.pdf, d.pdf')],
+    ]);
     expect(host.log).not.toContain('success');
   });
 });

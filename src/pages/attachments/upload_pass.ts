@@ -157,7 +157,11 @@ export async function uploadPass<T>(
   }
 
   // The screen was replaced meanwhile: no dialog, its buttons would act on another screen.
-  if (!host.isMounted()) return notSent(failed.map((f) => f.item), kind);
+  if (!host.isMounted())
+    return notSent(
+      failed.map((f) => f.item),
+      kind,
+    );
 
   if (failed.length === 0) {
     host.setIsUploading(false);

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef, type RefObject } from 'react';
 
 import { tr } from '../../../config/i18n';
-import type { CameraController } from '../../../platform/camera';
+import { cameraAccess, type CameraController } from '../../../platform/camera';
 import { CameraError } from '../../../platform/camera_error';
 import { cameraFiles } from '../../../platform/camera_files';
 import { mediaLibrary } from '../../../platform/media_library';
 import { Analytics, now, type ErrorPlace } from '../../../services/analytics';
+import { errorText, logger } from '../../../services/logger';
 import { NoticeDuration, overlay } from '../../../ui/overlay';
 import { useStateRef } from './state_ref';
 import type { VideoTimerState } from './video_timer';
@@ -55,12 +56,23 @@ export function useCameraCapture({
     if (isRecording) videoTimerKey.current?.startTimer();
   }, [isRecording]);
 
+  /** The library's answer, or null when it could not take the file (the user is told so). */
   const _saveToGallery = useCallback(async (path: string) => {
     Analytics.logEvent('picker_taken_media', { time: now(), path });
-    const answer = await mediaLibrary.saveToLibrary(path);
-    // The photo library now holds the only copy.
-    cameraFiles.deleteSync(path);
-    return answer;
+    try {
+      return await mediaLibrary.saveToLibrary(path);
+    } catch (error) {
+      logger.debug('camera', `not saved into the photo library: ${errorText(error)}`);
+      overlay.showNotification(
+        tr('Errore'),
+        tr('Impossibile salvare la foto o il video'),
+        NoticeDuration.normal,
+      );
+      return null;
+    } finally {
+      // The photo library holds the only copy now, or there is none to keep.
+      cameraFiles.deleteSync(path);
+    }
   }, []);
 
   const _takePicture = useCallback(async (): Promise<string | null> => {
@@ -78,7 +90,8 @@ export function useCameraCapture({
       cameraFailed(error, 'picker_take_picture');
       return null;
     }
-    await _saveToGallery(path);
+    // Not in the library, so there is nothing new to show at the head of the list.
+    if (!(await _saveToGallery(path))) return null;
     return path;
   }, [controllerRef, _saveToGallery]);
 
@@ -98,7 +111,7 @@ export function useCameraCapture({
     if (controller.value.isRecordingVideo) return null;
     setIsRecording(true);
     setShowCollapsed(false);
-    const path = `${await cameraFiles.documentsDirectory()}/${timestamp()}.mp4`;
+    const path = `${await cameraFiles.documentsDirectory()}/${timestamp()}.${cameraAccess.videoExtension}`;
     setVideoPath(path);
     try {
       await controller.startVideoRecording(path);
@@ -120,7 +133,14 @@ export function useCameraCapture({
 
   const stopVideoRecording = useCallback(async () => {
     const controller = controllerRef.current;
-    if (!controller?.value.isRecordingVideo) return;
+    if (!controller?.value.isRecordingVideo) {
+      // The camera dropped the recording (the browser's tab was hidden): only the screen is left
+      // to put back.
+      videoTimerKey.current?.stopTimer();
+      setIsRecording(false);
+      setShowCollapsed(true);
+      return;
+    }
     videoTimerKey.current?.stopTimer();
     setIsRecording(false);
     setShowCollapsed(true);
@@ -133,8 +153,9 @@ export function useCameraCapture({
       cameraFailed(error, 'picker_stop_video');
       return;
     }
+    // A start that failed while the finger was down left no file: nothing to save or report.
     const path = videoPathRef.current;
-    if (path) await _saveToGallery(path);
+    if (path && cameraFiles.exists(path)) await _saveToGallery(path);
   }, [controllerRef, setIsRecording, setShowCollapsed, videoPathRef, _saveToGallery]);
 
   const onStopButtonPressed = useCallback(async () => {

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../../config/i18n';
+import type { CameraValue } from '../../../platform/camera';
 import { Fonts } from '../../../ui/fonts';
 
 type CaptureProps = {
@@ -56,10 +57,27 @@ type ControlsProps = CaptureProps & {
   switchEnabled: boolean;
   onSwitch: () => void;
   onDone: () => void;
+  /** What a browser can record; the phones always record with sound. */
+  videoCapability?: CameraValue['videoCapability'];
 };
 
+/** The hint says what this camera can do: a browser may record without sound, or not at all. */
+export function hintText(capability: CameraValue['videoCapability']): string {
+  if (capability === 'none') return tr('Tocca per la foto; questo browser non registra video');
+  if (capability === 'silent') {
+    return tr('Tieni premuto per il video (senza audio), tocca per la foto');
+  }
+  return tr('Hold for video, tap for photo');
+}
+
 /** `_buildCameraControls`: switch, capture and done across the width, the hint under them. */
-export function CameraControls({ switchEnabled, onSwitch, onDone, ...capture }: ControlsProps) {
+export function CameraControls({
+  switchEnabled,
+  onSwitch,
+  onDone,
+  videoCapability,
+  ...capture
+}: ControlsProps) {
   return (
     <View style={styles.controls}>
       <View style={styles.row}>
@@ -85,7 +103,7 @@ export function CameraControls({ switchEnabled, onSwitch, onDone, ...capture }: 
           <MaterialIcons name="check" size={24} color="white" />
         </Pressable>
       </View>
-      <Text style={styles.hint}>{tr('Hold for video, tap for photo')}</Text>
+      <Text style={styles.hint}>{hintText(videoCapability)}</Text>
     </View>
   );
 }

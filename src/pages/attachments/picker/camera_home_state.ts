@@ -4,6 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { cameraScreenMode } from '../../../platform/camera_screen_mode';
+import { mediaLibrary } from '../../../platform/media_library';
 import { Analytics, now } from '../../../services/analytics';
 import { reportError } from '../../../services/crash_reporting';
 import { logger } from '../../../services/logger';
@@ -77,6 +78,7 @@ export function useCameraHomeState(id: string) {
       latest.picker.setGallery((g) => ({ ...g, selected: [] }));
       latest.upload.attachmentsToUpload.current = [];
       latest.videoFrames.release();
+      mediaLibrary.release();
       Analytics.logEvent('close_picker', { time: now() });
     };
   }, []);

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { tr } from '../../../config/i18n';
 import { CameraError } from '../../../platform/camera_error';
-import { kit } from './camera_test_kit';
+import { asset, kit } from './camera_test_kit';
 import {
   advance,
   fakeNavigation,
@@ -81,20 +81,27 @@ describe('permissions', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('without a photo library (the browser) takes photos but shows the refused permission', async () => {
-    kit.libraryAvailable = false;
+  it("in the browser, whose library is the user's files, a refused camera still lets files be chosen", async () => {
+    kit.choosesFiles = true;
     kit.cameraPermissions = ['camera'];
-    kit.granted = { camera: false, microphone: false, storage: false };
-    kit.requestAnswers = { camera: true, microphone: false, storage: false };
+    kit.granted = { camera: false, microphone: false, storage: true };
+    kit.requestAnswers = { camera: false, microphone: false, storage: true };
+    kit.chosen = [asset('b1'), asset('b2', 'video')];
     await renderCamera();
     expect(notices()).toEqual([[tr('Errore'), tr('Permission not granted'), 2000]]);
-    expect(kit.controllers).toHaveLength(1);
-    expect(kit.calls).not.toContain('getAlbums');
-    expect(screen.getByText(tr('Permission not granted'))).toBeTruthy();
+    expect(kit.controllers).toHaveLength(0);
+    expect(screen.queryByText(tr('Permission not granted'))).toBeNull();
 
-    fireEvent.press(screen.getByTestId('capture_button'));
+    fireEvent.press(screen.getByRole('button', { name: tr('Scegli file') }));
     await flush();
-    expect(kit.controllers[0].calls.some((c) => c.startsWith('takePicture'))).toBe(true);
+    expect(screen.getByTestId('thumbnail_0')).toBeTruthy();
+    expect(screen.getByTestId('thumbnail_1')).toBeTruthy();
+    expect(kit.calls).toContain('chooseFiles');
+  });
+
+  it('offers no file chooser on the phones', async () => {
+    await renderCamera();
+    expect(screen.queryByRole('button', { name: tr('Scegli file') })).toBeNull();
   });
 });
 
@@ -187,6 +194,37 @@ describe('capture', () => {
     expect(first.props.source.uri).toBe('thumb://new1');
   });
 
+  it('tells a photo the library refused, lists nothing new, and deletes its file', async () => {
+    kit.library(1);
+    kit.saveError = new Error('library full');
+    await renderCamera();
+    const path = 'file:///docs/1712345678901.jpg';
+    fireEvent.press(screen.getByTestId('capture_button'));
+    await flush();
+    expect(notices()).toEqual([[tr('Errore'), tr('Impossibile salvare la foto o il video'), 5000]]);
+    expect(kit.files.has(path)).toBe(false);
+    await advance(100);
+    expect(kit.calls).not.toContain('getPage Recents 0 1');
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+  });
+
+  it('saves and reports nothing for a stop whose start then failed', async () => {
+    let open = () => {};
+    kit.startGate = new Promise((resolve) => (open = resolve));
+    await renderCamera();
+    fireEvent(screen.getByTestId('capture_button'), 'longPress');
+    await flush();
+    fireEvent(screen.getByTestId('capture_button'), 'pressOut');
+    await flush();
+    kit.captureError = new CameraError('E_START', 'no camera');
+    await act(async () => open());
+    await flush();
+    // Only the start's own failure is told, once; nothing reaches the library.
+    expect(notices()).toEqual([[tr('Errore'), `${tr('Error: ')}no camera`, 5000]]);
+    expect(kit.calls.some((c) => c.startsWith('saveToLibrary'))).toBe(false);
+    expect(screen.queryByTestId('video_timer')).toBeNull();
+  });
+
   it('records while held: timer, red border, then the video is saved under its .mp4 name', async () => {
     await renderCamera();
     const button = screen.getByTestId('capture_button');
@@ -237,7 +275,7 @@ describe('back key', () => {
     const handlers: (() => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
-      return { remove: jest.fn() };
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
     });
     const { upload } = spies();
     let finish = () => {};

@@ -1,13 +1,14 @@
 import BottomSheet from '@gorhom/bottom-sheet';
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { CameraPreview, type CameraController } from '../../../platform/camera';
+import { mediaLibrary } from '../../../platform/media_library';
 import { reportError } from '../../../services/crash_reporting';
 import { NavigationService } from '../../../services/navigation_service';
+import { useBackRefusal } from '../../teleconsult_detail/use_back_refusal';
 import { CameraControls, CloseButton } from './camera_controls';
 import { useCameraHomeState } from './camera_home_state';
 import { CollapsedPanel, GridPage, PickerItemsContext } from './gallery_panel';
@@ -17,26 +18,6 @@ import { VideoTimer } from './video_timer';
 /** The route the detail screen pushes for one consultation. */
 export function CameraScreen({ id }: { id: string }) {
   return <CameraHome id={id} />;
-}
-
-/**
- * The back key is refused while an upload runs. The flag is read when the key arrives, so the
- * upload's own closing of the screen right after it ends is never caught here.
- */
-function useBackGuard(isUploading: boolean): void {
-  const refusing = useRef(isUploading);
-  useEffect(() => {
-    refusing.current = isUploading;
-  }, [isUploading]);
-  useEffect(() => {
-    // Added after the root's dialog handler, so it is asked first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => refusing.current);
-    return () => sub.remove();
-  }, []);
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    navigation?.setOptions({ gestureEnabled: !isUploading });
-  }, [navigation, isUploading]);
 }
 
 type PreviewProps = {
@@ -72,7 +53,7 @@ export function CameraHome({ id }: { id: string }) {
     controller,
     cameras,
     canCapture,
-    permissionGranted,
+    libraryGranted,
     isRecording,
     isUploading,
     uploadMessage,
@@ -97,9 +78,11 @@ export function CameraHome({ id }: { id: string }) {
     onVideoRecordButtonPressed,
     onStopButtonPressed,
     videoFrames,
+    _chooseFiles,
   } = useCameraHomeState(id);
   const { width } = useWindowDimensions();
-  useBackGuard(isUploading);
+  // Its own closing after an upload comes once the refusal has gone with the frame that ends it.
+  useBackRefusal(isUploading);
 
   // The grid is built only while the panel is at least a little open, so a closed panel
   // fetches no grid thumbnails.
@@ -122,7 +105,10 @@ export function CameraHome({ id }: { id: string }) {
   if (isUploading) return <UploadWaitingView message={uploadMessage} />;
 
   const ready = controller?.value.isInitialized ?? false;
-  const lists = { permissionGranted, galleryItems, selected };
+  const lists = { permissionGranted: libraryGranted, galleryItems, selected };
+  const chooseFiles = mediaLibrary.choosesFiles
+    ? () => void _chooseFiles().catch(reportError)
+    : undefined;
   const notRecording = (action: () => void) => () => {
     if (!isRecording) action();
   };
@@ -170,6 +156,7 @@ export function CameraHome({ id }: { id: string }) {
                   titleStream={titleStream}
                   onClosePanel={() => panelController.current?.snapToIndex(0)}
                   onDone={_prepareUploadAttachments}
+                  onChooseFiles={chooseFiles}
                 />
               </Animated.View>
             ) : null}
@@ -179,6 +166,7 @@ export function CameraHome({ id }: { id: string }) {
                   {...lists}
                   controller={stripScrollController}
                   onOpenPanel={() => panelController.current?.snapToIndex(1)}
+                  onChooseFiles={isRecording ? undefined : chooseFiles}
                 />
               </Animated.View>
             ) : null}
@@ -189,6 +177,7 @@ export function CameraHome({ id }: { id: string }) {
             <CameraControls
               enabled={canCapture}
               switchEnabled={canCapture && (cameras?.length ?? 0) > 1}
+              videoCapability={controller?.value.videoCapability}
               onSwitch={_toggleCamera}
               onDone={notRecording(_prepareUploadAttachments)}
               onTap={gesture(ready && !isRecording, onTakePictureButtonPressed)}

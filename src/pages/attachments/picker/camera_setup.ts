@@ -39,8 +39,10 @@ export function useCameraSetup({ mounted, isRecording, getGalleryImages }: Deps)
   const [cameraIndex, setCameraIndex, cameraIndexRef] = useStateRef(0);
   const permissions = useMemo<Permission[]>(() => [...cameraAccess.permissions, 'storage'], []);
   const [permissionGranted, setPermissionGranted] = useStateRef(false);
-  // Where the platform has no photo library (the browser), photos still need only the camera.
   const [canCapture, setCanCapture] = useStateRef(false);
+  // The browser's library is the user's own files: it needs no permission, and works without
+  // a camera too.
+  const [libraryGranted, setLibraryGranted] = useStateRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const _initCamera = useCallback(
@@ -74,10 +76,15 @@ export function useCameraSetup({ mounted, isRecording, getGalleryImages }: Deps)
     [camerasRef, controllerRef, mounted, setController],
   );
 
+  const openLibrary = useCallback(() => {
+    setLibraryGranted(true);
+    getGalleryImages();
+  }, [setLibraryGranted, getGalleryImages]);
+
   const _startCamera = useCallback(() => {
     _initCamera(cameraIndexRef.current).catch(reportError);
-    getGalleryImages();
-  }, [_initCamera, cameraIndexRef, getGalleryImages]);
+    openLibrary();
+  }, [_initCamera, cameraIndexRef, openLibrary]);
 
   const _allPermissionsGranted = useCallback(async () => {
     let all = true;
@@ -110,20 +117,8 @@ export function useCameraSetup({ mounted, isRecording, getGalleryImages }: Deps)
       return;
     }
     overlay.showNotification(tr('Errore'), tr('Permission not granted'), NoticeDuration.permission);
-    const cameraSide = permissions.every((p, i) => p === 'storage' || statuses[i]);
-    if (!mediaLibrary.isAvailable && cameraSide) {
-      setCanCapture(true);
-      _initCamera(cameraIndexRef.current).catch(reportError);
-    }
-  }, [
-    permissions,
-    listCameras,
-    setPermissionGranted,
-    setCanCapture,
-    _startCamera,
-    _initCamera,
-    cameraIndexRef,
-  ]);
+    if (mediaLibrary.choosesFiles) openLibrary();
+  }, [permissions, listCameras, setPermissionGranted, setCanCapture, _startCamera, openLibrary]);
 
   const _initScreen = useCallback(async () => {
     await listCameras();
@@ -164,6 +159,7 @@ export function useCameraSetup({ mounted, isRecording, getGalleryImages }: Deps)
     permissions,
     permissionGranted,
     canCapture,
+    libraryGranted,
     _initScreen,
     _allPermissionsGranted,
     _requestPermission,

@@ -16,11 +16,7 @@ import type {
 import { CameraError } from '../../../platform/camera_error';
 import type { CameraFiles } from '../../../platform/camera_files';
 import type { MediaCompress } from '../../../platform/media_compress';
-import type {
-  BrowserFile,
-  MediaAlbum,
-  MediaLibraryAccess,
-} from '../../../platform/media_library';
+import type { BrowserFile, MediaAlbum, MediaLibraryAccess } from '../../../platform/media_library';
 
 type Permission = CameraPermission | 'storage';
 
@@ -73,15 +69,27 @@ export class FakeController implements CameraController {
     if (kit.captureError) throw kit.captureError;
     kit.files.add(path);
   }
-  async startVideoRecording(path: string) {
+  startVideoRecording(path: string): Promise<void> {
     this.calls.push(`startVideoRecording ${path}`);
-    if (kit.captureError) throw kit.captureError;
-    this.recordingPath = path;
+    const begin = () => {
+      if (kit.captureError) {
+        this.set({ isRecordingVideo: false });
+        throw kit.captureError;
+      }
+      this.recordingPath = path;
+      this.set({ isRecordingVideo: true });
+    };
+    if (!kit.startGate) return Promise.resolve().then(begin);
+    // As on Android, where the camera reopens for video: recording from the start on.
     this.set({ isRecordingVideo: true });
+    this.starting = kit.startGate.then(begin);
+    return this.starting;
   }
   private recordingPath: string | null = null;
+  private starting: Promise<void> | null = null;
   async stopVideoRecording() {
     this.calls.push('stopVideoRecording');
+    if (this.starting) await this.starting.catch(() => {});
     this.set({ isRecordingVideo: false });
     if (kit.stopError) throw kit.stopError;
     if (this.recordingPath) kit.files.add(this.recordingPath);
@@ -100,6 +108,7 @@ function freshKit() {
     /** The list while the camera permission is missing, as a browser gives it (one at most). */
     camerasBeforeGrant: null as CameraDescription[] | null,
     cameraPermissions: ['camera', 'microphone'] as CameraPermission[],
+    videoExtension: 'mp4',
     granted: { camera: true, microphone: true, storage: true } as Record<Permission, boolean>,
     requestAnswers: { camera: true, microphone: true, storage: true } as Record<
       Permission,
@@ -109,6 +118,8 @@ function freshKit() {
     initError: null as CameraError | null,
     captureError: null as CameraError | null,
     stopError: null as CameraError | null,
+    /** Holds a recording's start until it resolves. */
+    startGate: null as Promise<void> | null,
     files: new Set<string>(),
     libraryAvailable: true,
     albums: [{ id: 'recents', name: 'Recents', itemCount: 0 }] as MediaAlbum[],
@@ -149,6 +160,9 @@ const record = (call: string) => kit.calls.push(call);
 export const cameraAccess: CameraAccess = {
   get permissions() {
     return kit.cameraPermissions;
+  },
+  get videoExtension() {
+    return kit.videoExtension;
   },
   async availableCameras() {
     record('availableCameras');

@@ -1,4 +1,6 @@
 /** Renders the camera screen for a test, with the dialog host and a stand-in for the stack. */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
 import { Analytics } from '../../../services/analytics';
@@ -48,10 +50,18 @@ export function spies() {
 
 export const notices = () => overlay.getState().notices.map((n) => [n.title, n.text, n.durationMs]);
 
+const Stack = createNativeStackNavigator();
+
+/** The screen inside a stack of its own, as its back refusal needs a navigator around it. */
 export async function renderCamera(id = 'm-1') {
+  const Camera = () => <CameraScreen id={id} />;
   const view = render(
     <>
-      <CameraScreen id={id} />
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="camera" component={Camera} />
+        </Stack.Navigator>
+      </NavigationContainer>
       <DialogHost />
     </>,
   );

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
+import { useBottomSheetScrollableCreator } from '@gorhom/bottom-sheet';
+import { FlashList, type ListRenderItem as FlashRenderItem } from '@shopify/flash-list';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -77,30 +78,35 @@ function StripItem({ item, index }: { item: Attachment; index: number }) {
   );
 }
 
+// Each column is a third of the width and the cells a little less, so that sitting at the
+// left, the middle and the right of their column they leave 2 between them.
+const COLUMN_ALIGN = ['flex-start', 'center', 'flex-end'] as const;
+
 function GridItem({ item, index }: { item: Attachment; index: number }) {
   const { selected, onSelect, thumbnailSize, cellSize, videoFrames } =
     useContext(PickerItemsContext);
   return (
-    <GalleryItemThumbnail
-      index={index}
-      size={thumbnailSize}
-      boxSize={cellSize}
-      attachment={item}
-      selected={selected}
-      onSelect={onSelect}
-      onOpen={openViewer}
-      frames={videoFrames}
-    />
+    <View style={[styles.cell, { alignItems: COLUMN_ALIGN[index % 3] }]}>
+      <GalleryItemThumbnail
+        index={index}
+        size={thumbnailSize}
+        boxSize={cellSize}
+        attachment={item}
+        selected={selected}
+        onSelect={onSelect}
+        onOpen={openViewer}
+        frames={videoFrames}
+      />
+    </View>
   );
 }
 
 const renderStripItem: ListRenderItem<Attachment> = ({ item, index }) => (
   <StripItem item={item} index={index} />
 );
-const renderGridItem: ListRenderItem<Attachment> = ({ item, index }) => (
+const renderGridItem: FlashRenderItem<Attachment> = ({ item, index }) => (
   <GridItem item={item} index={index} />
 );
-const RowGap = () => <View style={styles.rowGap} />;
 
 type ListProps = {
   permissionGranted: boolean;
@@ -141,21 +147,51 @@ export function GalleryStrip({
   return <View style={styles.strip}>{body}</View>;
 }
 
+/** The browser's way into its library: the computer's files. */
+export function ChooseFilesButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Scegli file')}
+      hitSlop={8}
+      style={styles.choose}
+      testID="choose_files"
+    >
+      <MaterialIcons name="add-photo-alternate" size={22} color={color} />
+      <Text style={[styles.chooseText, { color }]}>{tr('Scegli file')}</Text>
+    </Pressable>
+  );
+}
+
+type ChooseProps = {
+  /** Only where the library is the user's files, chosen here. */
+  onChooseFiles?: () => void;
+};
+
 /** `_buildCollapsedPanel`: the up arrow above the strip. */
 export function CollapsedPanel({
   onOpenPanel,
+  onChooseFiles,
   ...strip
-}: ListProps & { controller: ScrollController; onOpenPanel: () => void }) {
+}: ListProps & ChooseProps & { controller: ScrollController; onOpenPanel: () => void }) {
   return (
     <View style={styles.collapsed}>
-      <Pressable
-        onPress={onOpenPanel}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Mostra galleria')}
-        hitSlop={8}
-      >
-        <MaterialIcons name="keyboard-arrow-up" size={32} color="white" />
-      </Pressable>
+      <View style={styles.collapsedBar}>
+        <Pressable
+          onPress={onOpenPanel}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Mostra galleria')}
+          hitSlop={8}
+        >
+          <MaterialIcons name="keyboard-arrow-up" size={32} color="white" />
+        </Pressable>
+        {onChooseFiles ? (
+          <View style={styles.collapsedChoose}>
+            <ChooseFilesButton onPress={onChooseFiles} color="white" />
+          </View>
+        ) : null}
+      </View>
       <GalleryStrip {...strip} />
     </View>
   );
@@ -181,13 +217,17 @@ export function GridPage({
   titleStream,
   onClosePanel,
   onDone,
-}: ListProps & {
-  controller: ScrollController;
-  titleStream: TitleStream;
-  onClosePanel: () => void;
-  onDone: () => void;
-}) {
+  onChooseFiles,
+}: ListProps &
+  ChooseProps & {
+    controller: ScrollController;
+    titleStream: TitleStream;
+    onClosePanel: () => void;
+    onDone: () => void;
+  }) {
   const { attach, onScroll } = controller;
+  // The sheet's own scroll view under the recycling list, so dragging and scrolling agree.
+  const scrollInSheet = useBottomSheetScrollableCreator();
   let body = null;
   if (!permissionGranted) {
     body = <Text style={styles.greyNotice}>{tr('Permission not granted')}</Text>;
@@ -195,23 +235,24 @@ export function GridPage({
     body = <ActivityIndicator color="grey" />;
   } else if (galleryItems.length > 0) {
     body = (
-      // The sheet keeps the grid's scroll events for its own dragging; where the grid comes
-      // to rest is what the picker needs.
-      <BottomSheetFlatList
-        ref={attach}
-        data={galleryItems}
-        extraData={selected}
-        numColumns={3}
-        renderItem={renderGridItem}
-        keyExtractor={keyOf}
-        ListHeaderComponent={<TitleHeader stream={titleStream} />}
-        stickyHeaderIndices={[0]}
-        columnWrapperStyle={styles.columns}
-        ItemSeparatorComponent={RowGap}
-        onScrollEndDrag={onScroll}
-        onMomentumScrollEnd={onScroll}
-        testID="gallery_grid"
-      />
+      <>
+        {/* Pinned above the grid rather than scrolled with it. */}
+        <TitleHeader stream={titleStream} />
+        <FlashList
+          ref={attach}
+          data={galleryItems}
+          extraData={selected}
+          numColumns={3}
+          renderItem={renderGridItem}
+          keyExtractor={keyOf}
+          renderScrollComponent={scrollInSheet}
+          // The sheet keeps the grid's scroll events for its own dragging; where the grid
+          // comes to rest is what the picker needs.
+          onScrollEndDrag={onScroll}
+          onMomentumScrollEnd={onScroll}
+          testID="gallery_grid"
+        />
+      </>
     );
   }
   return (
@@ -225,6 +266,7 @@ export function GridPage({
         >
           <MaterialIcons name="arrow-back" size={24} color="grey" />
         </Pressable>
+        {onChooseFiles ? <ChooseFilesButton onPress={onChooseFiles} color="grey" /> : null}
         <Pressable
           onPress={onDone}
           accessibilityRole="button"
@@ -242,6 +284,10 @@ export function GridPage({
 
 const styles = StyleSheet.create({
   collapsed: { alignItems: 'center' },
+  collapsedBar: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  collapsedChoose: { position: 'absolute', right: 12 },
+  choose: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
+  chooseText: { fontFamily: Fonts.bold, fontSize: 14 },
   strip: { height: 80, alignSelf: 'stretch', justifyContent: 'center' },
   stripContent: { paddingHorizontal: 1 },
   whiteNotice: { color: 'white', textAlign: 'center', fontFamily: Fonts.regular },
@@ -265,6 +311,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   title: { color: 'grey', fontFamily: Fonts.bold, fontSize: 13 },
-  columns: { gap: 2 },
-  rowGap: { height: 2 },
+  cell: { paddingBottom: 2 },
 });

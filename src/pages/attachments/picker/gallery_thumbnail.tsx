@@ -24,7 +24,10 @@ export function thumbnailSide(size: number): number {
   return Math.trunc(size);
 }
 
-/** iOS thumbnails a video from its file; Android asks the library; elsewhere there is none. */
+/**
+ * iOS thumbnails a video from its file; Android and the browser ask the library; elsewhere
+ * there is none.
+ */
 export async function _createThumb(
   attachment: Attachment,
   size: number,
@@ -35,7 +38,7 @@ export async function _createThumb(
   const asset = attachment.entity;
   if (asset.mediaType === 'photo') return mediaLibrary.getThumbnail(asset, side, side);
   if (asset.mediaType !== 'video') return null;
-  if (os === 'android') return mediaLibrary.getThumbnail(asset, side, side);
+  if (os === 'android' || os === 'web') return mediaLibrary.getThumbnail(asset, side, side);
   if (os !== 'ios') return null;
   const make = async () => {
     const url = await mediaLibrary.getMediaUrl(asset);

@@ -178,7 +178,9 @@ describe('thumbnails', () => {
       'vthumb://file:///library/v.mp4',
     ],
     ['android', ['getThumbnail v 150x150'], 'thumb://v'],
-    ['web', [], null],
+    // The browser's library draws the frame of a chosen or recorded video itself.
+    ['web', ['getThumbnail v 150x150'], 'thumb://v'],
+    ['windows', [], null],
   ])('a video on %s', async (os, calls, uri) => {
     const video = new Attachment(Type.media, asset('v', 'video'));
     const thumb = await _createThumb(video, 150, os);

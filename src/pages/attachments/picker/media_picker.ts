@@ -141,6 +141,13 @@ export function useMediaPicker({ mounted, permissionGranted, showCollapsed, isPa
     });
   }, [permissionGranted, later, mounted, setGallery, stripScrollController]);
 
+  /** The browser's library: the files chosen join the list after what it holds, in their order. */
+  const _chooseFiles = useCallback(async () => {
+    const assets = await mediaLibrary.chooseFiles();
+    if (!mounted.current || assets.length === 0) return;
+    setGallery((g) => galleryUpdates.appended(g, assets.map(asAttachment)));
+  }, [mounted, setGallery]);
+
   /** Every arrival at the end of either list asks for the next page. */
   const attachPagingListeners = useCallback(() => {
     const listen = (controller: ScrollController) => {
@@ -187,6 +194,7 @@ export function useMediaPicker({ mounted, permissionGranted, showCollapsed, isPa
     onSelect,
     _getGalleryImages,
     _refreshGallery,
+    _chooseFiles,
     attachPagingListeners,
   };
 }

@@ -216,7 +216,11 @@ describe('one item', () => {
   const third = new Attachment(Type.media, asset('r', 'video'));
 
   it.each([
-    ['its own upload is refused for the token', () => Promise.reject(refused()), 'p.jpg, q.jpg, r.mp4'],
+    [
+      'its own upload is refused for the token',
+      () => Promise.reject(refused()),
+      'p.jpg, q.jpg, r.mp4',
+    ],
     [
       'the screen goes with a sign-out from elsewhere',
       (gone: { current: boolean }) => {

@@ -82,7 +82,8 @@ export function mediaKind(id: string, os: string = Platform.OS): UploadKind<Atta
       return file ? baseName(file) : item.entity.filename;
     },
     // Only what is sent as it is has its size known beforehand: the browser's videos.
-    sizeBefore: (item) => (isImage(item) ? null : (mediaLibrary.describe(item.entity)?.size ?? null)),
+    sizeBefore: (item) =>
+      isImage(item) ? null : (mediaLibrary.describe(item.entity)?.size ?? null),
     async send(item, step, sending) {
       let source: string | null = null;
       let compressed: string | null = null;
