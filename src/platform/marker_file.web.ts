@@ -1,1 +1,5 @@
 export async function writeMarkerFile(): Promise<void> {}
+
+export function startedWithoutMarker(): boolean {
+  return false;
+}

@@ -3,6 +3,11 @@ import * as SecureStore from 'expo-secure-store';
 
 import { SharedPref } from './shared_pref';
 
+let mockFirstRunOfInstall = false;
+jest.mock('../platform/marker_file', () => ({
+  startedWithoutMarker: () => mockFirstRunOfInstall,
+}));
+
 const answer =
   '{"token":"t","user":{"name":"Ada","surname":"N","email":"e","username":"ada","id":"u1"}}';
 
@@ -42,5 +47,22 @@ describe('SharedPref', () => {
     expect(await SharedPref.readUser()).toBeNull();
     expect(await SharedPref.getMappingCalEventIdMeetId('e1')).toBeNull();
     expect(await SharedPref.getMappingMeetIdCalEventId('m1')).toBeNull();
+  });
+
+  it('starts the first run of an install signed out, though the keychain kept an earlier sign-in', async () => {
+    mockFirstRunOfInstall = true;
+    let store!: typeof import('expo-secure-store');
+    let pref!: typeof SharedPref;
+    jest.isolateModules(() => {
+      store = require('expo-secure-store');
+      pref = require('./shared_pref').SharedPref;
+    });
+    await store.setItemAsync('user', answer);
+
+    expect(await pref.readUser()).toBeNull();
+    // Once per run: the sign-in of this run stays.
+    await pref.saveUser(answer);
+    expect((await pref.readUser())?.token).toBe('t');
+    mockFirstRunOfInstall = false;
   });
 });

@@ -1,9 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { User } from '../model/user';
+import { startedWithoutMarker } from '../platform/marker_file';
 import { secureStorage } from '../platform/secure_storage';
 
 const USER_KEY = 'user';
+
+let leftoverCleared: Promise<void> | null = null;
+
+/**
+ * The keychain outlives the app on iOS: a user who removed the app and installed it again, or
+ * whoever has the phone next, would find the previous sign-in still there. The first run of an
+ * install (no marker file yet) starts signed out. Once per run, before the first read or write.
+ */
+function forgetEarlierInstall(): Promise<void> {
+  leftoverCleared ??= startedWithoutMarker()
+    ? // A removal that fails leaves the earlier sign-in; start-up goes on all the same.
+      secureStorage.removeItem(USER_KEY).catch(() => {})
+    : Promise.resolve();
+  return leftoverCleared;
+}
 
 /**
  * The little state that survives a restart: the login answer text, and the two-way links
@@ -11,11 +27,13 @@ const USER_KEY = 'user';
  */
 export class SharedPref {
   static async saveUser(answerText: string): Promise<void> {
+    await forgetEarlierInstall();
     await secureStorage.setItem(USER_KEY, answerText);
   }
 
   /** Rebuilt from the stored answer text on every read; nothing is cached. */
   static async readUser(): Promise<User | null> {
+    await forgetEarlierInstall();
     const text = await secureStorage.getItem(USER_KEY);
     if (text === null || text === '') return null;
     return User.fromJson(JSON.parse(text));
