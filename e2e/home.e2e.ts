@@ -179,9 +179,16 @@ test('with the back end down the home screen shows its failure rows and "Errore 
   await backend.fault({ method: 'GET', pathPrefix: '/meetings', status: 503, times: 2 });
   await signIn(page);
   await expect(page.getByText(it['Errore di rete']).first()).toBeVisible();
-  await expect(page.getByText('Ciao Giulia, oggi non hai consulti in programma')).toBeVisible();
-  await expect(page.getByText(tomorrowText(0))).toBeVisible();
+  await expect(page.getByText(it['Impossibile caricare i consulti di oggi'])).toBeVisible();
+  await expect(page.getByText(it['Impossibile caricare i consulti di domani'])).toBeVisible();
+  await expect(page.getByText('Ciao Giulia, oggi non hai consulti in programma')).toHaveCount(0);
+  await expect(page.getByText(tomorrowText(0))).toHaveCount(0);
   await expect(page.getByTestId(/^timeline_card_/)).toHaveCount(0);
+
+  // The back end is back: the retry of a day row loads both days.
+  await page.getByRole('button', { name: it['Riprova'] }).first().click();
+  await expect(page.getByText('Ciao Giulia, ecco i tuoi consulti di oggi')).toBeVisible();
+  await expect(page.getByTestId('timeline_card_m-today-open')).toBeVisible();
 });
 
 test.describe('a link into a consultation', () => {

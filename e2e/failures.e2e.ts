@@ -1,0 +1,233 @@
+import type { Page, Route } from '@playwright/test';
+
+import it from '../assets/translations/it.json';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+// What the patient sees when a back-end call goes wrong: one row per endpoint and fault.
+// The faults come from the browser's request routing, so the back end itself stays sound and
+// each row breaks exactly the call it names. To add a row, pick (or add) the journey that
+// makes the call, the fault, and what must show.
+
+type Json = unknown;
+
+/** Reaches the screen; `inject` runs right before the screen makes the faulty call. */
+type Journey = (page: Page, inject: () => Promise<void>) => Promise<void>;
+
+type Row = {
+  endpoint: string;
+  fault: string;
+  sees: string;
+  journey: Journey;
+  inject: (page: Page) => Promise<void>;
+  check: (page: Page) => Promise<void>;
+};
+
+// ---- journeys -----------------------------------------------------------------------------
+
+const home: Journey = async (page, inject) => {
+  await inject();
+  await signIn(page);
+};
+
+const login: Journey = async (page, inject) => {
+  await inject();
+  await page.goto('/');
+  await page.getByPlaceholder('utente').fill(DEMO.username);
+  await page.getByPlaceholder('password').fill(DEMO.password);
+  await page.getByRole('button', { name: it['accedi'] }).click();
+};
+
+const MEETING = 'm-today-open';
+
+/** The gallery of the consultation open to join, reached through its detail screen. */
+const gallery: Journey = async (page, inject) => {
+  await signIn(page);
+  await page.getByTestId(`timeline_card_${MEETING}`).click();
+  const open = page.getByRole('button', { name: /^Allegati del consulto/ });
+  await expect(open).toBeVisible();
+  await inject();
+  await open.click();
+};
+
+// ---- endpoints and faults -----------------------------------------------------------------
+
+const API = '/meeting-app';
+/** The list of one day (or range) of consultations; not one consultation. */
+const MEETING_LIST = (url: URL) => url.pathname === `${API}/meetings`;
+const ATTACHMENT_LIST = (url: URL) => url.pathname === `${API}/attachments`;
+const LOGIN = (url: URL) => url.pathname === `${API}/login`;
+
+const HTML_500 = { status: 500, contentType: 'text/html', body: '<html><h1>500</h1></html>' };
+
+function answer(
+  match: (url: URL) => boolean,
+  reply: { status: number; contentType?: string; body: string },
+) {
+  return (page: Page) =>
+    page.route(match, (route) => route.fulfill({ contentType: 'application/json', ...reply }));
+}
+
+/** The real answer, changed on its way to the app. */
+function alter(match: (url: URL) => boolean, change: (json: Json) => Json) {
+  return (page: Page) =>
+    page.route(match, async (route: Route) => {
+      const real = await route.fetch();
+      route.fulfill({ response: real, json: change(await real.json()) });
+    });
+}
+
+type Meeting = { id: string; title: string; startDate: unknown };
+const eachMeeting = (change: (m: Meeting) => Meeting) => (json: Json) =>
+  (json as Meeting[]).map(change);
+
+const LONG_TITLE = 'Visita di controllo '.repeat(10_000); // 200 kB
+
+// ---- what the patient sees ----------------------------------------------------------------
+
+const notice = (page: Page) => page.getByRole('alert');
+/** The REST client's notice of a failed request, as one card however many calls failed. */
+const networkNotice = (page: Page) => notice(page).filter({ hasText: it['Errore di rete'] });
+
+/** The two day rows of a failed home load, never "no consultations". */
+async function homeNotLoaded(page: Page) {
+  await expect(page.getByText(it['Impossibile caricare i consulti di oggi'])).toBeVisible();
+  await expect(page.getByText(it['Impossibile caricare i consulti di domani'])).toBeVisible();
+  await expect(page.getByRole('button', { name: it['Riprova'] })).toHaveCount(2);
+  await expect(page.getByText(/non hai consulti|hai 0 consulti/)).toHaveCount(0);
+  await expect(networkNotice(page)).toHaveCount(1);
+}
+
+/** A retry once the back end answers again brings the day back. */
+async function retryLoadsHome(page: Page) {
+  await page.unrouteAll();
+  await page.getByRole('button', { name: it['Riprova'] }).first().click();
+  await expect(page.getByTestId(`timeline_card_${MEETING}`)).toBeVisible();
+  await expect(page.getByText(it['Impossibile caricare i consulti di oggi'])).toHaveCount(0);
+}
+
+async function galleryNotLoaded(page: Page) {
+  await expect(page.getByText(it['Impossibile caricare gli allegati'])).toBeVisible();
+  await expect(page.getByText(it['No Attachments'])).toHaveCount(0);
+  await expect(networkNotice(page)).toHaveCount(1);
+  await page.unrouteAll();
+  await page.getByRole('button', { name: it['Riprova'] }).click();
+  await expect(page.getByTestId('gallery_grid')).toBeVisible();
+}
+
+async function stillOnLogin(page: Page, message: string) {
+  await expect(notice(page)).toHaveCount(1);
+  await expect(notice(page)).toContainText(message);
+  await expect(page.getByPlaceholder('utente')).toHaveValue(DEMO.username);
+  await expect(page.getByText('VideoConsulto')).toHaveCount(0);
+}
+
+// ---- the table ----------------------------------------------------------------------------
+
+const rows: Row[] = [
+  {
+    endpoint: 'GET /meetings (home)',
+    fault: '500 with an HTML body',
+    sees: 'both days not loaded, one notice, a retry that works',
+    journey: home,
+    inject: answer(MEETING_LIST, HTML_500),
+    check: async (page) => {
+      await homeNotLoaded(page);
+      await retryLoadsHome(page);
+    },
+  },
+  {
+    endpoint: 'GET /meetings (home)',
+    fault: 'malformed JSON',
+    sees: 'both days not loaded and the network notice',
+    journey: home,
+    inject: answer(MEETING_LIST, { status: 200, body: '[{"id": "m-1", "title' }),
+    check: homeNotLoaded,
+  },
+  {
+    endpoint: 'GET /meetings (home)',
+    fault: 'one record with a wrong-typed start',
+    sees: 'the other consultations, without that one and without a notice',
+    journey: home,
+    inject: alter(
+      MEETING_LIST,
+      eachMeeting((m) => (m.id === 'm-today-later' ? { ...m, startDate: 'soon' } : m)),
+    ),
+    check: async (page) => {
+      await expect(page.getByTestId(`timeline_card_${MEETING}`)).toBeVisible();
+      await expect(page.getByTestId('timeline_card_m-today-later')).toHaveCount(0);
+      await expect(page.getByText('Ciao Giulia, ecco i tuoi consulti di oggi')).toBeVisible();
+      await expect(notice(page)).toHaveCount(0);
+    },
+  },
+  {
+    endpoint: 'GET /meetings (home)',
+    fault: 'a 200 kB title',
+    sees: 'the title cut on its card, and a screen that still answers',
+    journey: home,
+    inject: alter(
+      MEETING_LIST,
+      eachMeeting((m) => (m.id === MEETING ? { ...m, title: LONG_TITLE } : m)),
+    ),
+    check: async (page) => {
+      const card = page.getByTestId(`timeline_card_${MEETING}`);
+      await expect(card).toContainText('Visita di controllo Visita');
+      expect((await card.innerText()).length).toBeLessThan(1_000);
+      await page.getByRole('button', { name: it['Apri menu'] }).click();
+      await expect(page.getByTestId('side_menu')).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'GET /attachments (gallery)',
+    fault: '500 with an HTML body',
+    sees: 'the list not loaded with a retry, never "No Attachments"',
+    journey: gallery,
+    inject: answer(ATTACHMENT_LIST, HTML_500),
+    check: galleryNotLoaded,
+  },
+  {
+    endpoint: 'GET /attachments (gallery)',
+    fault: 'an object instead of a list',
+    sees: 'the list not loaded with a retry, never "No Attachments"',
+    journey: gallery,
+    inject: answer(ATTACHMENT_LIST, { status: 200, body: '{"attachments": []}' }),
+    check: galleryNotLoaded,
+  },
+  {
+    endpoint: 'POST /login',
+    fault: 'a 200 answer without a token',
+    sees: '"Login fallito", still on the login screen',
+    journey: login,
+    inject: answer(LOGIN, {
+      status: 200,
+      body: JSON.stringify({ user: { id: 'u-1', name: 'Giulia', username: 'demo' } }),
+    }),
+    check: (page) => stillOnLogin(page, it['Login fallito']),
+  },
+  {
+    endpoint: 'POST /login',
+    fault: '429 for too many attempts',
+    sees: '"Errore di rete", still on the login screen',
+    journey: login,
+    inject: answer(LOGIN, { status: 429, body: '{"error":"too many attempts"}' }),
+    check: (page) => stillOnLogin(page, it['Errore di rete']),
+  },
+];
+
+for (const row of rows) {
+  test(`${row.endpoint} × ${row.fault} → ${row.sees}`, async ({ page }) => {
+    await row.journey(page, () => row.inject(page));
+    await row.check(page);
+  });
+}
+
+test("the title bar's buttons can be pressed while a notice shows", async ({ page }) => {
+  await answer(MEETING_LIST, HTML_500)(page);
+  await signIn(page);
+  await expect(networkNotice(page)).toBeVisible();
+  // A click fails when anything else would take it at that point of the screen.
+  await page.getByRole('button', { name: it['Aggiorna'] }).click();
+  await expect(page.getByRole('button', { name: it['Aggiorna'] })).toBeEnabled();
+  await page.getByRole('button', { name: it['Apri menu'] }).click();
+  await expect(page.getByTestId('side_menu')).toBeVisible();
+  await expect(networkNotice(page)).toBeVisible();
+});
