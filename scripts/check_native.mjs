@@ -144,8 +144,14 @@ async function checkBundles(project, outputDir) {
     quiet: true,
   });
   if (code !== 0) {
-    const tail = output.trim().split('\n').slice(-25).join('\n');
-    return [`the phone bundles do not build:\n${tail}`];
+    // eslint-disable-next-line no-control-regex
+    const lines = output
+      .replace(/\x1b\[[0-9;]*m/g, '')
+      .trim()
+      .split('\n');
+    const cause = lines.findIndex((line) => /Unable to resolve|Error:/.test(line));
+    const shown = cause >= 0 ? lines.slice(cause, cause + 30) : lines.slice(-30);
+    return [`the phone bundles do not build:\n${shown.join('\n')}`];
   }
   return ['android', 'ios'].flatMap((platform) => {
     const dir = path.join(outputDir, '_expo/static/js', platform);
