@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
+import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
+import { memo, useState, type ReactElement } from 'react';
 import {
-  FlatList,
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
-  type ListRenderItemInfo,
   type RefreshControlProps,
 } from 'react-native';
 
@@ -152,11 +152,44 @@ export function timelineItem({ row, isFirst, isLast }: TimelineEntry): ReactElem
   );
 }
 
-const renderItem = ({ item }: ListRenderItemInfo<TimelineEntry>) => timelineItem(item);
+/** A row drawn again only when its own row changes: a reload that keeps a row keeps its drawing. */
+const TimelineRow = memo(function TimelineRow(entry: TimelineEntry) {
+  return timelineItem(entry);
+});
+
+const renderItem = ({ item }: LegendListRenderItemProps<TimelineEntry>) => (
+  <TimelineRow row={item.row} isFirst={item.isFirst} isLast={item.isLast} />
+);
 const keyExtractor = (item: TimelineEntry, index: number) =>
   item.row.teleconsult?.id ? `t-${item.row.teleconsult.id}-${index}` : `r-${index}`;
+// Headers and consultation cards differ in height; pooling them apart keeps recycled rows close
+// to the size they take.
+const itemType = (item: TimelineEntry) => (item.row.teleconsult ? 'consultation' : 'info');
 
-/** Our timeline: one side, line at the left edge, always scrollable so it can be pulled. */
+// About what a consultation row takes: the 40-high time line above a one-line card.
+const ESTIMATED_ROW_HEIGHT = 134;
+
+const toEntries = (rows: TimeLineObject[]): TimelineEntry[] =>
+  rows.map((row, index) => ({ row, isFirst: index === 0, isLast: index === rows.length - 1 }));
+
+/**
+ * The rows arrive as a new copy at every redraw of the screen; as long as they are the same
+ * rows, the list keeps the entries it has, so no row is drawn again.
+ */
+function useEntries(rows: TimeLineObject[]): TimelineEntry[] {
+  const [kept, setKept] = useState(() => ({ rows, entries: toEntries(rows) }));
+  if (kept.rows.length === rows.length && kept.rows.every((row, i) => row === rows[i])) {
+    return kept.entries;
+  }
+  const next = { rows, entries: toEntries(rows) };
+  setKept(next);
+  return next.entries;
+}
+
+/**
+ * Our timeline: one side, line at the left edge, always scrollable so it can be pulled. It
+ * recycles its rows, so a day of a thousand consultations scrolls like a day of ten.
+ */
 export function TimeLineView({
   rows,
   refreshControl,
@@ -164,16 +197,19 @@ export function TimeLineView({
   rows: TimeLineObject[];
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
-  const entries = rows.map((row, index) => ({
-    row,
-    isFirst: index === 0,
-    isLast: index === rows.length - 1,
-  }));
+  const entries = useEntries(rows);
+  // The window stands in for the list's own size until it is measured, so the first rows are
+  // drawn in the first frame rather than after a layout pass.
+  const window = useWindowDimensions();
   return (
-    <FlatList
+    <LegendList
       data={entries}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      getItemType={itemType}
+      estimatedItemSize={ESTIMATED_ROW_HEIGHT}
+      estimatedListSize={window}
+      recycleItems
       refreshControl={refreshControl}
       alwaysBounceVertical
       overScrollMode="always"

@@ -1,0 +1,29 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { ada, teleconsult } from './test_fixtures';
+import { TimeLineUtils } from './time_line_utils';
+
+const day = (count: number) =>
+  Array.from({ length: count }, (_, i) => teleconsult(`c${i}`, new Date(2025, 5, 9, 8, i)));
+
+describe('the timeline of a long day', () => {
+  it('draws the rows of the screen, not all thousand', () => {
+    const utils = new TimeLineUtils([]);
+    utils.createTimeLineObjects(day(1000), [], ada);
+    render(utils.createTimeLine());
+    expect(screen.getByTestId('timeline_card_c0')).toBeTruthy();
+    const drawn = screen.queryAllByTestId(/^timeline_card_/);
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(60);
+    expect(screen.queryByTestId('timeline_card_c999')).toBeNull();
+  });
+
+  it('keeps its rows when the screen redraws them unchanged', () => {
+    const utils = new TimeLineUtils([]);
+    utils.createTimeLineObjects(day(3), [], ada);
+    const { rerender } = render(utils.createTimeLine());
+    const card = screen.getByTestId('timeline_card_c1');
+    rerender(utils.createTimeLine());
+    expect(screen.getByTestId('timeline_card_c1')).toBe(card);
+  });
+});
