@@ -144,7 +144,6 @@ async function checkBundles(project, outputDir) {
     quiet: true,
   });
   if (code !== 0) {
-    // eslint-disable-next-line no-control-regex
     const lines = output
       .replace(/\x1b\[[0-9;]*m/g, '')
       .trim()
