@@ -72,7 +72,8 @@ function alter(match: (url: URL) => boolean, change: (json: Json) => Json) {
   return (page: Page) =>
     page.route(match, async (route: Route) => {
       const real = await route.fetch();
-      route.fulfill({ response: real, json: change(await real.json()) });
+      // Only the status is kept: the real headers may name an encoding this body no longer has.
+      await route.fulfill({ status: real.status(), json: change(await real.json()) });
     });
 }
 
