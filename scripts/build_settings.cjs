@@ -48,6 +48,8 @@ class BuildSettingsError extends Error {
     );
     this.name = 'BuildSettingsError';
     this.problems = problems;
+    // Where in the config loader it was thrown tells the reader nothing; the settings do.
+    this.stack = `${this.name}: ${this.message}`;
   }
 }
 

@@ -2,12 +2,8 @@
 // A release: it needs the settings a release needs and never takes the demo's (`npm start`
 // builds the demo).
 import path from 'node:path';
-import { createRequire } from 'node:module';
 
 import { expoExport, root } from './expo_export.mjs';
-
-const require = createRequire(import.meta.url);
-const { resolveBuildSettings } = require('./build_settings.cjs');
 
 function outputDirFrom(args) {
   const at = args.indexOf('--output-dir');
@@ -15,23 +11,17 @@ function outputDirFrom(args) {
 }
 
 async function main() {
-  const appEnv = process.env.EXPO_PUBLIC_APP_ENV || 'production';
-  if (appEnv === 'development') {
+  if (process.env.EXPO_PUBLIC_APP_ENV === 'development') {
     console.error(
       'EXPO_PUBLIC_APP_ENV=development switches the https rule off; build:web makes a release.\n' +
         'Unset it, or run `npm start` for the demo.',
     );
     process.exit(1);
   }
-  const env = { ...process.env, EXPO_PUBLIC_APP_ENV: appEnv, NODE_ENV: 'production' };
-  try {
-    resolveBuildSettings(env);
-  } catch (error) {
-    console.error(error.message);
-    process.exit(1);
-  }
+  // A production export either way; the app config checks the settings once Expo has read the
+  // project's .env files as well.
   const outputDir = outputDirFrom(process.argv.slice(2));
-  const { code } = await expoExport({ platforms: ['web'], outputDir, env });
+  const { code } = await expoExport({ platforms: ['web'], outputDir, env: process.env });
   if (code !== 0) console.error('The web build failed; see the messages above.');
   process.exit(code);
 }
