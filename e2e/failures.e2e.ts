@@ -63,18 +63,22 @@ function answer(
   match: (url: URL) => boolean,
   reply: { status: number; contentType?: string; body: string },
 ) {
-  return (page: Page) =>
-    page.route(match, (route) => route.fulfill({ contentType: 'application/json', ...reply }));
+  return async (page: Page) => {
+    await page.route(match, (route) =>
+      route.fulfill({ contentType: 'application/json', ...reply }),
+    );
+  };
 }
 
 /** The real answer, changed on its way to the app. */
 function alter(match: (url: URL) => boolean, change: (json: Json) => Json) {
-  return (page: Page) =>
-    page.route(match, async (route: Route) => {
+  return async (page: Page) => {
+    await page.route(match, async (route: Route) => {
       const real = await route.fetch();
       // Only the status is kept: the real headers may name an encoding this body no longer has.
       await route.fulfill({ status: real.status(), json: change(await real.json()) });
     });
+  };
 }
 
 type Meeting = { id: string; title: string; startDate: unknown };
