@@ -1,14 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../../config/i18n';
@@ -16,6 +9,7 @@ import type { ServerAttachment } from '../../model/server_attachment';
 import { Fonts } from '../../ui/fonts';
 import { RetryButton } from '../../ui/retry_button';
 import { CenteredSpinner } from '../../ui/spinner';
+import { webTestId } from '../../ui/web_test_id';
 import { AppColors } from '../../utils/app_colors';
 import { TitleBar } from '../teleconsult_detail/title_bar';
 import { showAttachmentChoice, showDeleteConfirm } from './gallery_dialogs';
@@ -32,7 +26,7 @@ const COLUMNS = 3;
 /** On a wide window the grid keeps a readable width instead of tiles a third of a metre wide. */
 const MAX_GRID_WIDTH = 720;
 
-const renderItem: ListRenderItem<ServerAttachment> = ({ item, index }) => (
+const renderItem = ({ item, index }: LegendListRenderItemProps<ServerAttachment>) => (
   <GalleryTile attachment={item} position={index} />
 );
 const keyExtractor = (item: ServerAttachment, index: number) => item.id ?? `position-${index}`;
@@ -59,21 +53,28 @@ function Grid({ state, width }: { state: GalleryPageState; width: number }) {
 
   return (
     <TileContext.Provider value={context}>
-      <FlatList
-        data={state.attachments}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        numColumns={COLUMNS}
-        extraData={context}
-        columnWrapperStyle={styles.row}
-        ListHeaderComponent={<GalleryHeader selectedCount={selected.length} />}
-        stickyHeaderIndices={[0]}
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={styles.content}
-        style={{ width }}
-        testID="gallery_grid"
-      />
+      <View style={[styles.grid, { width }]}>
+        {/* Pinned: it stays above the grid, which scrolls under it. */}
+        <GalleryHeader selectedCount={selected.length} />
+        {/* Every tile is the same square, so the grid knows each row's place without drawing it. */}
+        <LegendList
+          data={state.attachments}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          numColumns={COLUMNS}
+          extraData={context}
+          getFixedItemSize={() => tileSize}
+          estimatedItemSize={tileSize}
+          recycleItems
+          columnWrapperStyle={styles.row}
+          alwaysBounceVertical
+          overScrollMode="always"
+          contentContainerStyle={styles.content}
+          style={styles.grid}
+          testID="gallery_grid"
+          {...webTestId('gallery_grid')}
+        />
+      </View>
     </TileContext.Provider>
   );
 }
@@ -142,8 +143,9 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontFamily: Fonts.regular, fontSize: 16, color: AppColors.grey600 },
   retry: { alignSelf: 'center' },
-  row: { gap: TILE_SPACING },
-  content: { gap: TILE_SPACING, paddingBottom: 96 },
+  grid: { flex: 1 },
+  row: { rowGap: TILE_SPACING, columnGap: TILE_SPACING },
+  content: { paddingTop: TILE_SPACING, paddingBottom: 96 },
   fab: {
     position: 'absolute',
     width: 56,

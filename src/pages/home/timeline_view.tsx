@@ -16,6 +16,7 @@ import type { MaterialIconName, TimeLineObject } from '../../model/timelineobjec
 import { NavigationService } from '../../services/navigation_service';
 import { Fonts } from '../../ui/fonts';
 import { RetryButton } from '../../ui/retry_button';
+import { webTestId } from '../../ui/web_test_id';
 import { AppColors } from '../../utils/app_colors';
 import { pushBigCalendar } from './big_calendar_route';
 
@@ -216,6 +217,7 @@ export function TimeLineView({
       contentContainerStyle={styles.listContent}
       style={styles.list}
       testID="timeline"
+      {...webTestId('timeline')}
     />
   );
 }
