@@ -26,7 +26,9 @@ import {
 } from './routes';
 import { Analytics } from './services/analytics';
 import { reportError } from './services/crash_reporting';
-import { documentTitle, linking } from './services/linking';
+// Before the navigation container: its history listener must come after this one.
+import './services/history_guard';
+import { linking, showDocumentTitle } from './services/linking';
 import { logger } from './services/logger';
 import { NavigationService, type RootStackParamList } from './services/navigation_service';
 import { OneSignalService } from './services/one_signal';
@@ -101,6 +103,13 @@ export function MyApp() {
   const theme = { ...base, colors: { ...base.colors, primary: AppColors.primary.value } };
   const ready = loaded && (fontsLoaded || !!fontError);
   const signedIn = useSignedIn();
+  const showTitle = () =>
+    showDocumentTitle(
+      config.appTitle,
+      navigation.navigatorKey.getCurrentRoute()?.name,
+      navigation.isSignedIn() === true,
+    );
+  useEffect(showTitle, [config.appTitle, signedIn]);
 
   // The screens that need a user wait for this; the stack follows the session from here on.
   useEffect(() => {
@@ -116,13 +125,14 @@ export function MyApp() {
         theme={theme}
         linking={linking}
         fallback={<CenteredSpinner />}
-        documentTitle={{
-          formatter: (_options, route) =>
-            documentTitle(config.appTitle, route?.name, signedIn === true),
+        documentTitle={{ enabled: false }}
+        onReady={() => {
+          navigation.onStateChange(navigation.navigatorKey.getRootState());
+          showTitle();
         }}
-        onReady={() => navigation.onStateChange(navigation.navigatorKey.getRootState())}
         onStateChange={(state) => {
           navigation.onStateChange(state);
+          showTitle();
           // Screens count from the moment the session is known: before it, an address opened
           // while signed out shows a spinner, then the login screen.
           if (navigation.isSignedIn() === null) return;

@@ -92,6 +92,16 @@ export function documentTitle(appTitle: string, name: string | undefined, signed
 }
 
 /**
+ * Set at every change of screen and of session. The navigation container's own title follows
+ * only changes of screen options, which are the same for every screen here, so going back kept
+ * the title of the screen that had gone.
+ */
+export function showDocumentTitle(appTitle: string, name: string | undefined, signedIn: boolean) {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.title = documentTitle(appTitle, name, signedIn);
+}
+
+/**
  * The address the page was opened with, read before the navigation container puts the screen's
  * own address in its place; the conference link's query is only in this one.
  */

@@ -60,6 +60,7 @@ export class NavigationService {
 
   /** The screen the app was opened at while no one was signed in; shown after the sign-in. */
   private wanted: RouteTarget | null = null;
+  private startSeen = false;
 
   /**
    * Keys of the routes a signed-out user had. The browser keeps its history across a sign-out,
@@ -102,8 +103,6 @@ export class NavigationService {
     this.enforce();
   }
 
-  private startSeen = false;
-
   /** Once the session and the opening stack are both known (either may come first). */
   private keepStartAddress(): void {
     if (this.startSeen || this.signedIn === null || !this.navigatorKey.isReady()) return;
@@ -129,8 +128,9 @@ export class NavigationService {
   }
 
   /**
-   * A screen of a signed-out user, or one that needs a user while none is signed in, reached
-   * through the browser's history or an address: the start screen of the session instead.
+   * A screen of a signed-out user, one that needs a user while none is signed in, or the login
+   * screen while one is, reached through the browser's history or an address: the start screen
+   * of the session instead.
    */
   private enforce(): void {
     if (this.signedIn === null || !this.navigatorKey.isReady()) return;
@@ -139,7 +139,9 @@ export class NavigationService {
     const routes = state.routes;
     const stale = routes.some((route) => this.retired.has(route.key));
     const closed = !this.signedIn && routes.some((route) => !OPEN_ROUTES.has(route.name));
-    if (!stale && !closed) return;
+    // Back into the login screen after a sign-in: the user is signed in already.
+    const done = this.signedIn && routes.some((route) => route.name === 'login_page');
+    if (!stale && !closed && !done) return;
     const start = this.signedIn ? 'home_page' : 'login_page';
     this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: start }] }));
   }

@@ -1,0 +1,197 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page, Route } from '@playwright/test';
+
+import it from '../assets/translations/it.json';
+import { expect, signIn, test } from './fixtures';
+
+// Journeys of the screens' addresses: the browser's back and forward buttons, reloads, an
+// address opened in a new browser, back refused during an upload, the conference link read
+// once, and the history of a user who signed out.
+
+const STUB = readFileSync(path.join(__dirname, 'meeting_stub', 'external_api.js'), 'utf8');
+
+const LATER = { id: 'm-today-later', title: 'Consulto cardiologico' };
+const OPEN = { id: 'm-today-open', title: 'Visita dermatologica di controllo' };
+
+// Screens beneath the top one stay in the page, hidden: each is found by what only it shows.
+const home = (page: Page) => page.getByText(it['VideoConsulto'], { exact: true });
+const detail = (page: Page, title: string) => page.getByText(`Teleconsulto: ${title}`);
+const gallery = (page: Page) =>
+  page.getByTestId('gallery_header').or(page.getByText(it['No Attachments']));
+const calendar = (page: Page) => page.getByTestId('month_view');
+const loginForm = (page: Page) => page.getByPlaceholder('utente');
+
+async function at(page: Page, address: string, title: string, shown: ReturnType<typeof home>) {
+  await expect(page).toHaveURL(address);
+  await expect(shown).toBeVisible();
+  await expect(page).toHaveTitle(`${title} · Quorena`);
+}
+
+async function fillLogin(page: Page) {
+  await loginForm(page).fill('demo');
+  await page.getByPlaceholder('password').fill('demo');
+  await page.getByRole('button', { name: it['accedi'] }).click();
+}
+
+test('back and forward move between home, calendar, detail and gallery', async ({ page }) => {
+  await signIn(page);
+  await at(page, '/', it['Consulti di oggi'], home(page));
+
+  await page.getByRole('button', { name: it['Apri calendario'] }).click();
+  await at(page, '/calendario', it['Calendario consulti'], calendar(page));
+  await page.goBack();
+  await at(page, '/', it['Consulti di oggi'], home(page));
+
+  await page.getByText(LATER.title).click();
+  await at(page, `/consulti/${LATER.id}`, it['Dettaglio VideoConsulto'], detail(page, LATER.title));
+  await page.getByRole('button', { name: /^Allegati del consulto/ }).click();
+  const galleryAt = `/consulti/${LATER.id}/allegati`;
+  await at(page, galleryAt, it['Allegati del consulto'], gallery(page));
+
+  await page.goBack();
+  await at(page, `/consulti/${LATER.id}`, it['Dettaglio VideoConsulto'], detail(page, LATER.title));
+  await page.goBack();
+  await at(page, '/', it['Consulti di oggi'], home(page));
+  await page.goForward();
+  await at(page, `/consulti/${LATER.id}`, it['Dettaglio VideoConsulto'], detail(page, LATER.title));
+  await page.goForward();
+  await at(page, galleryAt, it['Allegati del consulto'], gallery(page));
+  // The app's own back arrow moves the address too.
+  await page.getByRole('button', { name: it['Indietro'] }).click();
+  await expect(page).toHaveURL(`/consulti/${LATER.id}`);
+});
+
+test('a reload keeps the detail and the gallery, with the screens beneath', async ({ page }) => {
+  await signIn(page);
+  await page.getByText(OPEN.title).click();
+  await expect(detail(page, OPEN.title)).toBeVisible();
+  await page.reload();
+  await at(page, `/consulti/${OPEN.id}`, it['Dettaglio VideoConsulto'], detail(page, OPEN.title));
+
+  await page.getByRole('button', { name: /^Allegati del consulto/ }).click();
+  await expect(page.getByTestId('gallery_grid')).toBeVisible();
+  await page.reload();
+  await at(page, `/consulti/${OPEN.id}/allegati`, it['Allegati del consulto'], gallery(page));
+  await expect(page.getByTestId('gallery_grid')).toBeVisible();
+  await page.goBack();
+  await at(page, `/consulti/${OPEN.id}`, it['Dettaglio VideoConsulto'], detail(page, OPEN.title));
+});
+
+test('an address opened in a new browser asks for the sign-in, then shows its screen', async ({
+  page,
+}) => {
+  await page.goto(`/consulti/${OPEN.id}`);
+  await expect(loginForm(page)).toBeVisible();
+  await expect(page).toHaveURL('/login');
+  await fillLogin(page);
+  await at(page, `/consulti/${OPEN.id}`, it['Dettaglio VideoConsulto'], detail(page, OPEN.title));
+  await page.getByRole('button', { name: it['Indietro'] }).click();
+  await at(page, '/', it['Consulti di oggi'], home(page));
+});
+
+test('while a document is uploading, back stays on the screen and a reload asks first', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  await page.getByText(LATER.title).click();
+  await expect(detail(page, LATER.title)).toBeVisible();
+  let held: Route | null = null;
+  await page.route('**/meeting-app/attachments**', (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    held = route;
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: it['Aggiungi allegato'] }).click();
+  await page.getByRole('menuitem', { name: it['Documenti'] }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'referto.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByTestId('upload_progress')).toBeVisible();
+  await expect.poll(() => held !== null).toBe(true);
+
+  await page.goBack();
+  await expect(page).toHaveURL(`/consulti/${LATER.id}`);
+  await expect(page.getByTestId('upload_progress')).toBeVisible();
+  await page.getByRole('button', { name: it['Indietro'] }).click();
+  await expect(page.getByTestId('upload_progress')).toBeVisible();
+
+  // What the browser does before a reload or a closing tab: it asks when the page objects.
+  const objects = () =>
+    page.evaluate(() => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+  expect(await objects()).toBe(true);
+
+  await held!.continue();
+  await expect(page.getByTestId('upload_progress')).toHaveCount(0);
+  await expect(detail(page, LATER.title)).toBeVisible();
+  expect(await backend.requests({ method: 'POST', path: '/meeting-app/attachments' })).toHaveLength(
+    1,
+  );
+  // Once it is done, back leaves as usual, and nothing holds a reload.
+  expect(await objects()).toBe(false);
+  await page.goBack();
+  await at(page, '/', it['Consulti di oggi'], home(page));
+});
+
+test('the conference link joins once: the address keeps no query to join again', async ({
+  page,
+  backend,
+}) => {
+  await page.route('**/external_api.js', (route) =>
+    route.fulfill({ contentType: 'application/javascript', body: STUB }),
+  );
+  await signIn(page);
+  await page.goto(`/?link=https://portal.corvane.example/portal/app/meeting&meetingId=${OPEN.id}`);
+  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await expect(page).toHaveURL('/');
+  const asked = () => backend.requests({ method: 'GET', path: `/meeting-app/meetings/${OPEN.id}` });
+  expect(await asked()).toHaveLength(1);
+
+  await page.reload();
+  await expect(page.getByText(OPEN.title)).toBeVisible();
+  await expect(page.getByTestId('meeting-host')).toHaveCount(0);
+  expect(await asked()).toHaveLength(1);
+});
+
+test("after a sign-out, back shows none of the signed-out user's screens", async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  await page.getByText(LATER.title).click();
+  await page.getByRole('button', { name: /^Allegati del consulto/ }).click();
+  await expect(gallery(page)).toBeVisible();
+  await page.goBack();
+  await expect(detail(page, LATER.title)).toBeVisible();
+  // The token is refused on the next load: the REST client signs out.
+  await backend.fault({ method: 'GET', pathPrefix: `/meetings/${LATER.id}`, status: 403 });
+  await page.getByRole('button', { name: it['Aggiorna'] }).click();
+  await expect(loginForm(page)).toBeVisible();
+  await expect(page).toHaveURL('/login');
+  await backend.clearFaults();
+
+  await page.goBack();
+  await expect(loginForm(page)).toBeVisible();
+  await expect(detail(page, LATER.title)).toHaveCount(0);
+  await page.goForward();
+  await expect(loginForm(page)).toBeVisible();
+  await expect(gallery(page)).toHaveCount(0);
+
+  await fillLogin(page);
+  await expect(home(page)).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect(detail(page, LATER.title)).toHaveCount(0);
+  await expect(gallery(page)).toHaveCount(0);
+});
