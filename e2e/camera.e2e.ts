@@ -1,89 +1,97 @@
-import type { Page } from '@playwright/test';
-
 import it from '../assets/translations/it.json';
-import { expect, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
+import {
+  cameraReady,
+  capture,
+  chooseFiles,
+  liveTracks,
+  openCamera,
+  thumbnails,
+  watchMedia,
+} from './media_support';
 
-// The camera screen in the browser: Chromium runs with its fake camera. The browser has no
-// photo library, so the picker takes the refused-permission path while photos still work.
+// The camera screen in the browser, with Chromium's fake camera and microphone: the library is
+// the computer's files, photos are made in memory, videos recorded with MediaRecorder.
 
-const TITLE = 'Controllo pressione arteriosa';
+test.beforeEach(async ({ page }) => watchMedia(page));
 
-async function openCamera(page: Page) {
-  await signIn(page);
-  await page.getByText(TITLE).click();
-  await expect(page.getByText(it['Dettaglio VideoConsulto'])).toBeVisible();
-  await page.getByRole('button', { name: it['Aggiungi allegato'] }).click();
-  await page.getByRole('menuitem', { name: it['Foto o Video'] }).click();
-  await expect(page.getByTestId('camera_screen')).toBeVisible();
-}
-
-const capture = (page: Page) =>
-  page.getByRole('button', { name: it['Scatta foto o tieni premuto per registrare'] });
-
-test('shows the live camera, and the picker as refused since there is no photo library', async ({
+test('opens on the live camera with no error, and lets the camera go when it closes', async ({
   page,
 }, testInfo) => {
-  await page.context().grantPermissions(['camera']);
+  await page.context().grantPermissions(['camera', 'microphone']);
   await openCamera(page);
-
-  await expect(page.getByText(it['Permission not granted']).first()).toBeVisible();
+  await cameraReady(page);
   await expect(page.getByText(it['Hold for video, tap for photo'])).toBeVisible();
-  const video = page.locator('video');
-  await expect(video).toBeVisible();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBe(4);
+  await expect(page.getByRole('button', { name: it['Scegli file'] })).toBeVisible();
+  await expect(page.getByText(it['Permission not granted'])).toHaveCount(0);
+  await expect(page.getByText(it['Errore'], { exact: true })).toHaveCount(0);
+  expect(await liveTracks(page)).toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('camera.png') });
 
-  // The panel opens over the whole screen and shows the refusal there too.
+  // The panel opens over the whole screen with the same offer.
   await page.getByRole('button', { name: it['Mostra galleria'] }).click();
   const back = page.getByRole('button', { name: it['Indietro'] });
   await expect(back).toBeVisible();
-  await expect(page.getByTestId('camera_close')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: it['Scegli file'] }).first()).toBeVisible();
   await back.click();
-  await expect(page.getByTestId('camera_close')).toBeVisible();
 
   await page.getByTestId('camera_close').click();
   await expect(page.getByText(it['Dettaglio VideoConsulto'])).toBeVisible();
+  await expect.poll(() => liveTracks(page)).toBe(0);
 });
 
-test('a tap takes a photo that the browser downloads under its timestamp', async ({ page }) => {
-  await page.context().grantPermissions(['camera']);
+test('lets the camera go while the tab is hidden, and takes it back with the tab', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['camera', 'microphone']);
   await openCamera(page);
-  await expect
-    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
-    .toBe(4);
-  await expect(capture(page)).toBeEnabled();
+  await cameraReady(page);
+  const show = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await show('hidden');
+  await expect.poll(() => liveTracks(page)).toBe(0);
+  await show('visible');
+  await expect.poll(() => liveTracks(page)).toBeGreaterThan(0);
+  await cameraReady(page);
+});
 
-  const download = page.waitForEvent('download');
+test('a photo joins the list at its head under its timestamp, and nothing is downloaded', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['camera', 'microphone']);
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await openCamera(page);
+  await cameraReady(page);
+  await chooseFiles(page, 'server/fixtures/foto_lesione.jpg');
+  await expect(thumbnails(page)).toHaveCount(1);
   await capture(page).click();
-  expect((await download).suggestedFilename()).toMatch(/^\d{13}\.jpg$/);
+  await expect(thumbnails(page)).toHaveCount(2);
+  // The capture is first; the chosen photo is still there, unselected.
+  await thumbnails(page).first().click();
+  await expect(thumbnails(page).first()).toHaveAttribute('aria-checked', 'true');
+  await expect(thumbnails(page).nth(1)).toHaveAttribute('aria-checked', 'false');
+  expect(downloads).toBe(0);
 });
 
-test('a long press reports that the browser cannot record', async ({ page }, testInfo) => {
-  await page.context().grantPermissions(['camera']);
-  await openCamera(page);
-  await expect
-    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
-    .toBe(4);
-
-  const box = (await capture(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(
-    page.getByText(`${it['Error: ']}${it['La registrazione video non è disponibile nel browser']}`),
-  ).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('no-recording.png') });
-  await page.mouse.up();
-  await expect(page.getByTestId('video_timer')).toHaveCount(0);
-});
-
-test('without the camera permission the screen stays without a camera', async ({ page }) => {
+test('without the camera permission the files can still be chosen', async ({ page }) => {
+  // The user has blocked the camera for the site.
   await page.addInitScript(() => {
     const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      ['camera', 'microphone'].includes(descriptor.name)
+        ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+        : query(descriptor);
   });
   await openCamera(page);
   await expect(page.getByText(it['Errore'], { exact: true })).toBeVisible();
-  await expect(page.getByText(it['Permission not granted']).first()).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
   await expect(capture(page)).toBeDisabled();
+  await chooseFiles(page, 'server/fixtures/foto_lesione.jpg');
+  await expect(thumbnails(page)).toHaveCount(1);
 });

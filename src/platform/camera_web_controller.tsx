@@ -52,7 +52,8 @@ export class WebCameraController implements CameraController {
       isRecordingVideo: false,
       aspectRatio: 4 / 3,
       errorDescription: null,
-      videoCapability: recordingFormat() ? 'silent' : 'none',
+      // Whether there will be sound is known once the stream is open.
+      videoCapability: recordingFormat() ? undefined : 'none',
     };
   }
 
