@@ -92,4 +92,15 @@ describe('initPlatformStateForStringUniLinks', () => {
     }
     expect(getTeleconsult.mock.calls).toEqual([['START'], ['LATER'], ['LATER']]);
   });
+
+  it("leaves the app's own screen addresses to the navigation, which opens their screen", async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue('quorena://consulti/m-7');
+    getTeleconsult.mockRejectedValue(new Error('not needed here'));
+    let subscription: LinkSubscription | undefined;
+    await initPlatformStateForStringUniLinks((s) => (subscription = s));
+    emit('quorena://consulti/m-8/allegati');
+    emit('quorena://open?meetingId=m-9');
+    subscription?.remove();
+    expect(getTeleconsult.mock.calls).toEqual([['m-9']]);
+  });
 });
