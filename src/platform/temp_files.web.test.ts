@@ -25,12 +25,22 @@ describe('tempFiles (web)', () => {
 describe('fileOpener (web)', () => {
   it.each([
     [{} as Window, 'done'],
-    [null, 'permissionDenied'],
+    // Opened without a hold on the app, a blocked tab cannot be told from an opened one.
+    [null, 'done'],
   ])('opens the file in a new tab (tab %p answers %s)', async (tab, result) => {
     const open = jest.spyOn(window, 'open').mockReturnValue(tab);
+    // The opener shows a copy of the written file, under the type it decides.
+    global.fetch = jest.fn(async () => ({
+      blob: async () => new Blob(['Note'], { type: 'text/plain' }),
+    })) as unknown as typeof fetch;
     expect(await fileOpener.open({ name: 'temp.txt', uri: 'blob:quorena/9' }, 'text/plain')).toBe(
       result,
     );
-    expect(open).toHaveBeenCalledWith('blob:quorena/9', '_blank');
+    expect(global.fetch).toHaveBeenCalledWith('blob:quorena/9');
+    expect(open).toHaveBeenCalledWith(
+      expect.stringMatching(/^blob:quorena\//),
+      '_blank',
+      'noopener',
+    );
   });
 });
