@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
@@ -26,7 +26,9 @@ function PullableTimeLine({
       onRefresh={onRefresh}
       colors={[AppColors.primary.value]}
       tintColor={AppColors.primary.value}
-      accessibilityLabel={tr('Aggiorna')}
+      // A browser has no pull: there the control is a bare element, which may not carry a
+      // name, and the title bar's "Aggiorna" button does its work.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : tr('Aggiorna')}
     />,
   );
 }
