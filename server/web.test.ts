@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import zlib from 'node:zlib';
 import { buildServer } from './app';
+import { preferredEncoding } from './precompressed';
 import { contentSecurityPolicy } from './security_headers';
 import { testServer } from './test_support';
 
@@ -157,6 +158,69 @@ test('the bundles and the API answers go compressed, brotli first', async () => 
   assert.ok(body.length < 1000, `${body.length} bytes on the wire`);
   assert.deepEqual(zlib.brotliDecompressSync(body), fs.readFileSync(path.join(webDir, BUNDLE)));
   fs.rmSync(webDir, { recursive: true });
+});
+
+test('hashed files go compressed at the best settings once ready, as a host serves them', async () => {
+  const webDir = webBuild();
+  const app = await buildServer({ settings: { webDir }, log: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  after(() => app.close());
+  await app.precompressed;
+  const { port } = app.server.address() as { port: number };
+  const file = fs.readFileSync(path.join(webDir, BUNDLE));
+  const get = (p: string, headers: Record<string, string>, method = 'GET') =>
+    new Promise<{ headers: http.IncomingHttpHeaders; status: number; body: Buffer }>(
+      (resolve, reject) => {
+        http
+          .request({ host: '127.0.0.1', port, path: p, headers, method }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({
+                headers: res.headers,
+                status: res.statusCode!,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          })
+          .on('error', reject)
+          .end();
+      },
+    );
+
+  const br = await get(`/${BUNDLE}`, { 'Accept-Encoding': 'gzip;q=0.5, br' });
+  assert.equal(br.headers['content-encoding'], 'br');
+  assert.equal(br.headers['content-type'], 'application/javascript; charset=utf-8');
+  assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
+  assert.equal(br.headers['x-content-type-options'], 'nosniff');
+  assert.deepEqual(zlib.brotliDecompressSync(br.body), file);
+  assert.equal(br.body.length, zlib.brotliCompressSync(file).length, 'brotli at quality 11');
+
+  const gz = await get(`/${BUNDLE}`, { 'Accept-Encoding': 'gzip, br;q=0' });
+  assert.equal(gz.headers['content-encoding'], 'gzip');
+  assert.deepEqual(zlib.gunzipSync(gz.body), file);
+
+  const head = await get(`/${BUNDLE}`, { 'Accept-Encoding': 'br' }, 'HEAD');
+  assert.equal(head.headers['content-length'], String(br.body.length));
+  assert.equal(head.body.length, 0);
+  // A range of the file as it is on disk, not of a compressed copy.
+  const range = await get(`/${BUNDLE}`, { 'Accept-Encoding': 'br', Range: 'bytes=0-10' });
+  assert.equal(range.status, 206);
+  assert.equal(range.body.toString(), file.subarray(0, 11).toString());
+  fs.rmSync(webDir, { recursive: true });
+});
+
+test('the client chooses between brotli and gzip by its weights', () => {
+  const cases: [string | undefined, string | null][] = [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.4, gzip;q=0.8', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['*', 'br'],
+    ['identity', null],
+    [undefined, null],
+  ];
+  for (const [header, expected] of cases) assert.equal(preferredEncoding(header), expected, header);
 });
 
 test('the policy lets in scripts and frames of the meeting server only', () => {

@@ -3,7 +3,15 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE } from './config';
+import { registerPrecompressed } from './precompressed';
 import { setAppPageHeaders } from './security_headers';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Resolves once the web build's hashed files are compressed at their best (tests wait). */
+    precompressed: Promise<void>;
+  }
+}
 
 const NOT_THE_APP = [API_BASE, '/__test'];
 
@@ -34,6 +42,12 @@ export function hasWebBuild(dir: string | null): dir is string {
  */
 export async function registerWeb(app: FastifyInstance, dir: string | null, policy: string) {
   const serveApp = hasWebBuild(dir);
+  app.decorate(
+    'precompressed',
+    serveApp
+      ? registerPrecompressed(app, dir, (name) => HASHED_NAME.test(name), IMMUTABLE)
+      : Promise.resolve(),
+  );
   if (serveApp) {
     await app.register(fastifyStatic, {
       root: dir,
