@@ -86,6 +86,7 @@ const eachMeeting = (change: (m: Meeting) => Meeting) => (json: Json) =>
   (json as Meeting[]).map(change);
 
 const LONG_TITLE = 'Visita di controllo '.repeat(10_000); // 200 kB
+const LONG_NAME = `${'Esami_del_sangue_'.repeat(1_200)}.pdf`; // 20 kB
 
 // ---- what the patient sees ----------------------------------------------------------------
 
@@ -196,6 +197,24 @@ const rows: Row[] = [
     journey: gallery,
     inject: answer(ATTACHMENT_LIST, { status: 200, body: '{"attachments": []}' }),
     check: galleryNotLoaded,
+  },
+  {
+    endpoint: 'GET /attachments (gallery)',
+    fault: 'a 20 kB file name',
+    sees: 'the name cut on its tile, and a grid that still answers',
+    journey: gallery,
+    inject: alter(ATTACHMENT_LIST, (json) =>
+      (json as { id: string; name: string }[]).map((a) =>
+        a.id === 'a-open-pdf' ? { ...a, name: LONG_NAME } : a,
+      ),
+    ),
+    check: async (page) => {
+      const tile = page.getByTestId('gallery_tile_a-open-pdf');
+      await expect(tile).toContainText('Esami_del_sangue_Esami');
+      expect((await tile.innerText()).length).toBeLessThan(500);
+      await tile.click();
+      await expect(page.getByTestId('gallery_header')).toContainText('(1)');
+    },
   },
   {
     endpoint: 'POST /login',
