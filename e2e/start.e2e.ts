@@ -1,17 +1,23 @@
 import { expect, test } from './fixtures';
 
 test('the app shows the waiting screen, then the login screen', async ({ page, backend }) => {
-  // The root waits for its fonts too; holding them keeps the waiting screen up long enough to see.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\.ttf(\?.*)?$/, async (route) => {
-    await held;
-    await route.continue();
+  // Nothing holds the waiting screen in a browser (the fonts swap in later), so it may be up for
+  // a frame or two only: the page notes whether it was drawn before the login screen.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { sawWaitingScreen?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"][aria-label="Caricamento"]')) {
+        seen.sawWaitingScreen ??= !document.querySelector('input[placeholder="utente"]');
+      }
+    }).observe(document, { subtree: true, childList: true });
   });
   await page.goto('/');
-  await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
-  release();
   await expect(page.getByPlaceholder('utente')).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { sawWaitingScreen?: boolean }).sawWaitingScreen,
+    ),
+  ).toBe(true);
   await expect(page.getByPlaceholder('password')).toBeVisible();
   await expect(page).toHaveTitle('Quorena');
   // Start-up asks nothing of the back end.

@@ -5,7 +5,10 @@ import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// By path: the package's index brings its agenda, lists and timeline (lodash, moment and a
+// recycler) into the screen's bundle, though only the month grid is drawn.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
