@@ -16,6 +16,7 @@ import { tr } from '../../../config/i18n';
 import type { Attachment } from '../../../model/attachment';
 import { reportError } from '../../../services/crash_reporting';
 import { Fonts } from '../../../ui/fonts';
+import { ChooseFilesButton } from './choose_files_button';
 import { GalleryItemThumbnail } from './gallery_thumbnail';
 import type { ScrollController } from './scroll_controller';
 import type { TitleStream } from './title_stream';
@@ -147,23 +148,6 @@ export function GalleryStrip({
   return <View style={styles.strip}>{body}</View>;
 }
 
-/** The browser's way into its library: the computer's files. */
-export function ChooseFilesButton({ onPress, color }: { onPress: () => void; color: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Scegli file')}
-      hitSlop={8}
-      style={styles.choose}
-      testID="choose_files"
-    >
-      <MaterialIcons name="add-photo-alternate" size={22} color={color} />
-      <Text style={[styles.chooseText, { color }]}>{tr('Scegli file')}</Text>
-    </Pressable>
-  );
-}
-
 type ChooseProps = {
   /** Only where the library is the user's files, chosen here. */
   onChooseFiles?: () => void;
@@ -286,8 +270,6 @@ const styles = StyleSheet.create({
   collapsed: { alignItems: 'center' },
   collapsedBar: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   collapsedChoose: { position: 'absolute', right: 12 },
-  choose: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
-  chooseText: { fontFamily: Fonts.bold, fontSize: 14 },
   strip: { height: 80, alignSelf: 'stretch', justifyContent: 'center' },
   stripContent: { paddingHorizontal: 1 },
   whiteNotice: { color: 'white', textAlign: 'center', fontFamily: Fonts.regular },
