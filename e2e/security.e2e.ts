@@ -109,7 +109,7 @@ test('the app page carries its security policy; the API answers forbid sniffing 
   page,
   request,
 }) => {
-  for (const address of ['/', `/teleconsult?id=${OPEN.id}`]) {
+  for (const address of ['/', `/consulti/${OPEN.id}/allegati`]) {
     const response = await page.goto(address);
     const headers = response!.headers();
     const policy = headers['content-security-policy'];
