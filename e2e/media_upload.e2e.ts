@@ -23,8 +23,8 @@ import {
 
 const PHOTO = 'server/fixtures/foto_lesione.jpg';
 const VIDEO = 'server/fixtures/esercizi_riabilitazione.mp4';
-/** A small PNG (a red square), written at test time rather than kept as a file. */
-function png(side = 8): Buffer {
+/** A PNG of one colour, written at test time rather than kept as a file. */
+function png(width: number, height: number): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type), data]);
     const head = Buffer.alloc(4);
@@ -34,22 +34,35 @@ function png(side = 8): Buffer {
     return Buffer.concat([head, body, crc]);
   };
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3, Buffer.from([255, 0, 0]))]);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([255, 0, 0]))]);
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array(side).fill(row)))),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array(height).fill(row)))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Width and height of a JPEG, from its frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < jpeg.length) {
+    const marker = jpeg[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    }
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header');
 }
 
 /** A folder of this run's own for the files made here (the test output folder is shared). */
 const scratch = () => mkdtemp(path.join(os.tmpdir(), 'quorena-media-'));
 
-type Listed = { name: string; contentType: string; size: number };
+type Listed = { id: string; name: string; contentType: string; size: number };
 
 const uploads = async (backend: Backend) =>
   (await backend.requests({ method: 'POST', path: '/meeting-app/attachments' })).map(
@@ -71,7 +84,7 @@ test('two photos and a video chosen, a photo and a video taken: five files arriv
   await cameraReady(page);
 
   const sketch = path.join(await scratch(), 'schizzo.png');
-  await writeFile(sketch, png());
+  await writeFile(sketch, png(1600, 1200));
   await chooseFiles(page, [PHOTO, sketch, VIDEO]);
   await expect(thumbnails(page)).toHaveCount(3);
   await capture(page).click();
@@ -104,6 +117,10 @@ test('two photos and a video chosen, a photo and a video taken: five files arriv
     sent.map((f) => [f.filename, f.contentType, f.size]),
   );
   expect(sent.every((f) => f.size > 0)).toBe(true);
+  // A large photo is scaled down until one side is at its minimum (500 wide, 700 high).
+  const scaled = after.find((a) => a.name === 'schizzo.jpg')!;
+  const { bytes } = await api.get<{ bytes: string }>(`/attachments/${scaled.id}`);
+  expect(jpegSize(Buffer.from(bytes, 'base64'))).toEqual({ width: 933, height: 700 });
 
   await page.getByRole('button', { name: /^Allegati del consulto/ }).click();
   for (const f of sent) await expect(page.getByText(f.filename)).toBeVisible();
