@@ -19,7 +19,8 @@ test('the app shows the waiting screen, then the login screen', async ({ page, b
     ),
   ).toBe(true);
   await expect(page.getByPlaceholder('password')).toBeVisible();
-  await expect(page).toHaveTitle('Quorena');
+  // The tab names the screen, then the app.
+  await expect(page).toHaveTitle('Accesso · Quorena');
   // Start-up asks nothing of the back end.
   expect(await backend.requests()).toEqual([]);
 });
