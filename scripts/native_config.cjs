@@ -1,27 +1,8 @@
 // What the phone builds add to app.json for the build's settings: the verified consultation
 // links, the push mode of the profile, the background modes, and storage access for old Android.
-const { withAndroidManifest } = require('expo/config-plugins');
 
-const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-/** Android 10 and later save to shared folders through the media store, without this permission. */
-const WRITE_STORAGE_MAX_SDK = '28';
-
-/**
- * Sets the storage permission's upper bound. The media library asks for it up to a later
- * version; tools:replace lets ours win over the libraries' declarations when manifests merge.
- */
-function withStorageUpToAndroid9(config) {
-  return withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] || 'http://schemas.android.com/tools';
-    for (const permission of manifest['uses-permission'] || []) {
-      if (permission.$['android:name'] !== WRITE_STORAGE) continue;
-      permission.$['android:maxSdkVersion'] = WRITE_STORAGE_MAX_SDK;
-      permission.$['tools:replace'] = 'android:maxSdkVersion';
-    }
-    return mod;
-  });
-}
+/** A plugin by path, so the config stays plain data for the tools that print or compare it. */
+const STORAGE_PLUGIN = './scripts/with_storage_up_to_android9.cjs';
 
 function withPushMode(plugins, pushMode) {
   return plugins.map((plugin) => {
@@ -59,8 +40,8 @@ function nativeConfig(config, settings) {
       intentFilters: [...(config.android?.intentFilters || []), linkFilter],
     },
     // First, so that its change to the manifest is the last one made.
-    plugins: [withStorageUpToAndroid9, ...withPushMode(config.plugins || [], settings.pushMode)],
+    plugins: [STORAGE_PLUGIN, ...withPushMode(config.plugins || [], settings.pushMode)],
   };
 }
 
-module.exports = { nativeConfig, withStorageUpToAndroid9 };
+module.exports = { nativeConfig };
