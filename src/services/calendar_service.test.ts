@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AxiosError, type AxiosAdapter } from 'axios';
 import { Platform } from 'react-native';
 
+import { buildAppConfig } from '../config/app_config';
 import { Participant, Teleconsult } from '../model/teleconsult';
 import type {
   CalendarResult,
@@ -290,6 +292,22 @@ describe('failures', () => {
     expect(Analytics.logError).toHaveBeenCalledWith('calendar_service', expect.any(String));
     expect(fake.createOrUpdateEvent).not.toHaveBeenCalled();
   });
+});
+
+it('a failed request shows only the notice the REST client gave it', async () => {
+  jest.mocked(RestClient.instance.getTeleconsultsInRange).mockRestore();
+  const down: AxiosAdapter = async (config) => {
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  };
+  RestClient.instance.init(
+    buildAppConfig({ apiBaseUrl: 'https://api.example.it/meeting-app', isDev: false }),
+    { adapter: down },
+  );
+  await sync();
+  expect(jest.mocked(overlay.showNotification).mock.calls).toEqual([
+    ['Errore', 'Errore di rete', 10_000],
+  ]);
+  expect(Analytics.logError).toHaveBeenCalledWith('calendar_service', expect.any(String));
 });
 
 it('in the browser the run stops quietly after the range query', async () => {

@@ -14,7 +14,7 @@ import { NoticeDuration, overlay } from '../ui/overlay';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
 import { errorText, logger } from './logger';
-import { dayRange, RestClient } from './rest_client';
+import { dayRange, RestClient, toldByRestClient } from './rest_client';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const TAG = 'calendar_service';
@@ -75,11 +75,14 @@ export class CalendarService {
         await sleep(100);
       }
     } catch (error) {
-      overlay.showNotification(
-        tr('Errore'),
-        tr('Televisite non salvate sul calendario'),
-        NoticeDuration.normal,
-      );
+      // A failed request has already shown the REST client's notice: one failure, one notice.
+      if (!toldByRestClient(error)) {
+        overlay.showNotification(
+          tr('Errore'),
+          tr('Televisite non salvate sul calendario'),
+          NoticeDuration.normal,
+        );
+      }
       Analytics.logError(TAG, errorText(error));
       logger.debug(TAG, errorText(error));
     }

@@ -48,6 +48,14 @@ export function dayRange(date: Date): { from: number; to: number } {
 export const tokenRefused = (e: unknown): boolean =>
   axios.isAxiosError(e) && e.response?.status === 403;
 
+// Failures this client has already told the patient about, so that the code which catches one
+// adds no second notice for the same news.
+const told = new WeakSet<object>();
+
+/** Whether the REST client has already shown its notice for this failure. */
+export const toldByRestClient = (e: unknown): boolean =>
+  typeof e === 'object' && e !== null && told.has(e);
+
 const sorted = (list: Teleconsult[]) => list.sort(byStartDate);
 
 /** The path without its query, for logs: the query holds ids and nothing a reader needs. */
@@ -129,6 +137,7 @@ export class RestClient {
     else message = tr('Errore di autenticazione');
 
     overlay.showNotification(tr('Errore'), message, NoticeDuration.backend);
+    told.add(failure);
     // A request that went out without a token was sent after a sign-out (a screen below the
     // login screen reloading): signing out again would only replace the login screen anew.
     const sentWithToken = AxiosHeaders.from(failure.config?.headers).has('X-AUTH-TOKEN');
@@ -152,7 +161,10 @@ export class RestClient {
       return build();
     } catch (error) {
       logger.warn('rest_client', `${pathOnly(path)}: unreadable answer: ${errorText(error)}`);
-      if (!quiet?.(error)) this.tellFailure(path, tr('Errore di rete'));
+      if (!quiet?.(error)) {
+        this.tellFailure(path, tr('Errore di rete'));
+        if (typeof error === 'object' && error !== null) told.add(error);
+      }
       throw error;
     }
   }
