@@ -46,6 +46,7 @@ class FakeRecorder {
 
 const getUserMedia = jest.fn();
 beforeEach(() => {
+  getUserMedia.mockReset();
   Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
   Object.assign(globalThis, { MediaRecorder: FakeRecorder });
   FakeRecorder.types = ['video/webm'];
@@ -84,6 +85,7 @@ it('records without sound when the microphone is refused, and says so', async ()
   await controller.startVideoRecording('memory://documents/1.webm');
   await controller.stopVideoRecording();
   expect(readWebFile('memory://documents/1.webm')?.type).toBe('video/webm');
+  await controller.dispose();
 });
 
 it('lets the camera go while the tab is hidden, dropping a recording, and takes it back', async () => {
