@@ -63,6 +63,8 @@ export function copyProject(into) {
     recursive: true,
     filter: (source) => {
       const relative = path.relative(root, source).split(path.sep).join('/');
+      // A developer's own .env files would change what the check is given.
+      if (/^\.env/.test(relative)) return false;
       return !LEFT_OUT.has(relative.split('/')[0]) && !LEFT_OUT_PATHS.has(relative);
     },
   });
