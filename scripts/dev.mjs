@@ -3,6 +3,8 @@
 // listens on every interface and the app is pointed at this machine's LAN address, so a phone
 // on the same network can use it.
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -40,15 +42,22 @@ for (const stream of [server.stdout, server.stderr]) {
   readline.createInterface({ input: stream }).on('line', (line) => console.log(`[server] ${line}`));
 }
 
+const expoEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+  EXPO_PUBLIC_APP_ENV: process.env.EXPO_PUBLIC_APP_ENV || 'development',
+};
+// Metro keeps its transforms, settings inlined, under the temporary folder: one folder per
+// checkout and settings, so a dev server never serves another one's API address.
+const settings = Object.entries(expoEnv).filter(([key]) => key.startsWith('EXPO_PUBLIC_'));
+const cacheKey = crypto.createHash('sha256').update(JSON.stringify([root, settings.sort()]));
+const cacheDir = path.join(os.tmpdir(), `quorena-dev-${cacheKey.digest('hex').slice(0, 16)}`);
+fs.mkdirSync(cacheDir, { recursive: true });
 const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-    EXPO_PUBLIC_APP_ENV: process.env.EXPO_PUBLIC_APP_ENV || 'development',
-  },
+  env: { ...expoEnv, TMPDIR: cacheDir, TEMP: cacheDir, TMP: cacheDir },
 });
 console.log(`[dev] the app will call ${apiBaseUrl}`);
 
