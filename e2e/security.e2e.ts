@@ -1,8 +1,12 @@
 import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
+import { startServer } from '../server/app';
 import { expect, signIn, test, type Backend } from './fixtures';
 
 // Journeys of the holes a second participant could use against the patient: a page or a
@@ -159,4 +163,102 @@ test('home, calendar, detail, gallery with its viewers and the meeting all run u
   await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
   await page.getByRole('button', { name: 'Esci dalla conferenza' }).click();
   await expect(page.getByTestId('meeting-stub')).toHaveCount(0);
+});
+
+/**
+ * A meeting server of its own origin, as the operator's is: its external_api.js puts the
+ * conference in a frame of that origin, which tells the app through postMessage that it joined,
+ * as the real IFrame API does.
+ */
+const meetingApi = (origin: string) => `(function () {
+  var origin = ${JSON.stringify(origin)};
+  function JitsiMeetExternalAPI(domain, options) {
+    var self = this;
+    this._l = {};
+    var frame = document.createElement('iframe');
+    frame.src = origin + '/' + encodeURIComponent(options.roomName);
+    frame.setAttribute('data-testid', 'meeting-server-frame');
+    frame.style.cssText = 'border:0;width:100%;height:100%';
+    options.parentNode.appendChild(frame);
+    this._frame = frame;
+    this._onMessage = function (e) {
+      if (e.source === frame.contentWindow && e.data === 'joined') self._emit('videoConferenceJoined', {});
+    };
+    window.addEventListener('message', this._onMessage);
+    Promise.resolve().then(function () { self._emit('ready', {}); });
+  }
+  JitsiMeetExternalAPI.prototype._emit = function (n, d) {
+    (this._l[n] || []).slice().forEach(function (f) { f(d); });
+  };
+  JitsiMeetExternalAPI.prototype.addListener = function (n, f) {
+    (this._l[n] = this._l[n] || []).push(f);
+    return this;
+  };
+  JitsiMeetExternalAPI.prototype.removeAllListeners = function () { this._l = {}; };
+  JitsiMeetExternalAPI.prototype.executeCommand = function () {};
+  JitsiMeetExternalAPI.prototype.dispose = function () {
+    window.removeEventListener('message', this._onMessage);
+    this._frame.remove();
+  };
+  window.JitsiMeetExternalAPI = JitsiMeetExternalAPI;
+})();`;
+
+const MEETING_ROOM = `<!doctype html><title>Conferenza</title>
+<p>Conferenza sul server delle riunioni</p><script>parent.postMessage('joined', '*');</script>`;
+
+async function listen(server: http.Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+test('the meeting server of the settings runs its script and its frame under the policy', async ({
+  page,
+  backend,
+}) => {
+  const meetingHost = http.createServer((request, response) => {
+    const script = request.url === '/external_api.js';
+    response.writeHead(200, {
+      'Content-Type': script ? 'application/javascript' : 'text/html; charset=utf-8',
+    });
+    response.end(script ? meetingApi(meetingOrigin) : MEETING_ROOM);
+  });
+  const meetingOrigin = await listen(meetingHost);
+  // A second demo back end for the same build, told the meeting server is on that origin; its
+  // clock runs from the journey's start like the page's.
+  const realStart = Date.now();
+  const { app, origin } = await startServer({
+    settings: {
+      webDir: path.resolve(process.env.WEB_BUILD_DIR || 'dist'),
+      meetingsServerUrl: meetingOrigin,
+    },
+    now: () => backend.startedAt + (Date.now() - realStart),
+    log: false,
+  });
+  try {
+    // The build names its meeting server relative to its page: send that script request on
+    // to the meeting host, as a build made for that host would ask it directly.
+    await page.route(`${origin}/external_api.js`, (route) =>
+      route.fulfill({ status: 302, headers: { Location: `${meetingOrigin}/external_api.js` } }),
+    );
+    const response = await page.goto(`${origin}/`);
+    expect(response!.headers()['content-security-policy']).toContain(
+      `frame-src ${meetingOrigin} blob:`,
+    );
+    await page.getByPlaceholder('utente').fill('demo');
+    await page.getByPlaceholder('password').fill('demo');
+    await page.getByRole('button', { name: 'accedi' }).click();
+    await page.getByText(OPEN.title).click();
+    await page.getByRole('button', { name: 'Partecipa' }).click();
+
+    const frame = page.frameLocator('[data-testid="meeting-server-frame"]');
+    await expect(frame.getByText('Conferenza sul server delle riunioni')).toBeVisible();
+    await expect(page.getByTestId('meeting-server-frame')).toHaveAttribute(
+      'src',
+      `${meetingOrigin}/quorena-${OPEN.id}`,
+    );
+  } finally {
+    await page.close();
+    await app.close();
+    await new Promise((resolve) => meetingHost.close(resolve));
+  }
 });
