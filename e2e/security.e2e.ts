@@ -259,6 +259,7 @@ test('the meeting server of the settings runs its script and its frame under the
   } finally {
     await page.close();
     await app.close();
+    meetingHost.closeAllConnections();
     await new Promise((resolve) => meetingHost.close(resolve));
   }
 });
