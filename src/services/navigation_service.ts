@@ -58,9 +58,13 @@ export class NavigationService {
   private signedIn: boolean | null = null;
   private readonly listeners = new Set<() => void>();
 
-  /** The screen the app was opened at while no one was signed in; shown after the sign-in. */
-  private wanted: RouteTarget | null = null;
+  /**
+   * The screens the app was opened at while no one was signed in (the gallery with its
+   * consultation beneath), shown after the sign-in.
+   */
+  private wanted: RouteTarget[] = [];
   private startSeen = false;
+  private queued: RouteTarget[] = [];
 
   /**
    * Keys of the routes a signed-out user had. The browser keeps its history across a sign-out,
@@ -107,11 +111,11 @@ export class NavigationService {
   private keepStartAddress(): void {
     if (this.startSeen || this.signedIn === null || !this.navigatorKey.isReady()) return;
     this.startSeen = true;
-    const state = this.navigatorKey.getRootState();
-    const top = state?.routes[state.index];
-    if (!this.signedIn && top && !OPEN_ROUTES.has(top.name)) {
-      this.wanted = { name: top.name, params: top.params } as RouteTarget;
-    }
+    if (this.signedIn) return;
+    const routes = this.navigatorKey.getRootState()?.routes ?? [];
+    this.wanted = routes
+      .filter((route) => !OPEN_ROUTES.has(route.name))
+      .map((route) => ({ name: route.name, params: route.params }) as RouteTarget);
   }
 
   /** Called by the root on every stack change: settles the results of routes that have gone. */
@@ -125,6 +129,10 @@ export class NavigationService {
     alive.forEach((key) => this.seen.add(key));
     this.keepStartAddress();
     this.enforce();
+    const next = this.signedIn ? this.queued.shift() : undefined;
+    // In a task of its own: the browser's address follows each stack a moment later, and takes
+    // only the last of those that came in between.
+    if (next) setTimeout(() => this.pushQueued(next));
   }
 
   /**
@@ -144,6 +152,11 @@ export class NavigationService {
     if (!stale && !closed && !done) return;
     const start = this.signedIn ? 'home_page' : 'login_page';
     this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: start }] }));
+  }
+
+  private pushQueued(target: RouteTarget): void {
+    if (!this.signedIn || !this.navigatorKey.isReady()) return;
+    this.navigatorKey.dispatch(StackActions.push(target.name, target.params));
   }
 
   /** The key of the route now on top, once an action has put it there. */
@@ -191,9 +204,10 @@ export class NavigationService {
     const before = this.topKey();
     this.navigatorKey.dispatch(StackActions.replace('home_page'));
     const done = this.track(before).then(() => undefined);
-    const wanted = this.wanted;
-    this.wanted = null;
-    if (wanted) this.navigatorKey.dispatch(StackActions.push(wanted.name, wanted.params));
+    // One at a time, each after the stack has taken the last: the browser then keeps an entry
+    // for each, and its back button goes through them as the app's own back does.
+    this.queued = this.wanted;
+    this.wanted = [];
     return done;
   }
 
@@ -206,7 +220,8 @@ export class NavigationService {
   pushReplacementToLogin(): void {
     dialogs.closeAll();
     this.setSignedIn(false);
-    this.wanted = null;
+    this.wanted = [];
+    this.queued = [];
     this.seen.forEach((key) => this.retired.add(key));
     this.seen.clear();
     if (!this.navigatorKey.isReady()) return;

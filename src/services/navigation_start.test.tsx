@@ -19,27 +19,32 @@ jest.mock('../pages/teleconsult_detail/teleconsult_detail_page', () => ({
   TeleconsultDetailPage: ({ id }: { id: string }) =>
     require('react').createElement(require('react-native').Text, null, `DETAIL ${id}`),
 }));
+jest.mock('../pages/attachments/gallery', () => ({
+  GalleryPage: ({ id }: { id: string }) =>
+    require('react').createElement(require('react-native').Text, null, `GALLERY ${id}`),
+}));
 
 const config = buildAppConfig({ apiBaseUrl: 'https://api.example.org/meeting-app', isDev: false });
 const nav = NavigationService.instance;
 const stack = () => nav.navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
 
-it('opened at a consultation while signed out: the login screen, then that consultation', async () => {
+it('opened at a gallery while signed out: the login screen, then that gallery above its consultation', async () => {
   (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('quorena://consulti/m-9');
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('quorena://consulti/m-9/allegati');
   const getTeleconsult = jest.spyOn(RestClient.instance, 'getTeleconsult');
   render(<AppRoot config={config} />);
   expect(await screen.findByText('LOGIN')).toBeTruthy();
   await waitFor(() => expect(stack()).toEqual([['login_page', undefined]]));
   // Nothing of the consultation was shown or asked for without a user.
-  expect(screen.queryByText('DETAIL m-9')).toBeNull();
+  expect(screen.queryByText('GALLERY m-9')).toBeNull();
   expect(getTeleconsult).not.toHaveBeenCalled();
 
   act(() => void nav.pushReplacementToHome());
-  expect(await screen.findByText('DETAIL m-9')).toBeTruthy();
+  expect(await screen.findByText('GALLERY m-9')).toBeTruthy();
   expect(stack()).toEqual([
     ['home_page', undefined],
     ['teleconsult_detail_page', { id: 'm-9' }],
+    ['gallery_page', { id: 'm-9' }],
   ]);
 
   // The next person, after a sign-out, starts at home.
