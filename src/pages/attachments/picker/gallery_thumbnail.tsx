@@ -134,7 +134,25 @@ function GalleryItemThumbnailView({
   );
 }
 
-export const GalleryItemThumbnail = memo(GalleryItemThumbnailView);
+/**
+ * A tap redraws only the cells whose mark it changes: the selection list is new after every
+ * tap, but a cell shows only whether its own index is in it.
+ */
+function sameCell(a: GalleryItemThumbnailProps, b: GalleryItemThumbnailProps): boolean {
+  return (
+    a.index === b.index &&
+    a.size === b.size &&
+    a.boxSize === b.boxSize &&
+    a.attachment === b.attachment &&
+    a.margin === b.margin &&
+    a.onSelect === b.onSelect &&
+    a.onOpen === b.onOpen &&
+    a.frames === b.frames &&
+    a.selected.includes(a.index) === b.selected.includes(b.index)
+  );
+}
+
+export const GalleryItemThumbnail = memo(GalleryItemThumbnailView, sameCell);
 
 const styles = StyleSheet.create({
   box: {
