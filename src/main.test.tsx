@@ -10,6 +10,7 @@ import { AppRoot } from './main';
 import { NavigationService } from './services/navigation_service';
 import { OneSignalService } from './services/one_signal';
 import { RestClient } from './services/rest_client';
+import { UserService } from './services/user_service';
 import { dialogs } from './ui/dialogs';
 
 jest.mock('./pages/login_page', () => ({
@@ -158,7 +159,7 @@ describe('NavigationService', () => {
     );
     await screen.findByText('GALLERY m1');
     expect(mockMounted).toEqual(new Set(['DETAIL m1', 'GALLERY m1']));
-    act(() => nav.pushReplacementToLogin());
+    await act(() => UserService.logout());
     await waitFor(() => expect(stack()).toEqual(['login_page']));
     expect(mockMounted).toEqual(new Set());
     await waitFor(() => expect(homeDone()).toBe(true));
