@@ -47,6 +47,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = NavigationService.instance;
 const navigationContainerRef = navigation.navigatorKey;
 
+/**
+ * Screens count from the moment the session is known: before it, an address opened while
+ * signed out shows a spinner, then the login screen. On the phones the stack may be ready only
+ * after that, once the link that opened the app is known.
+ */
+function reportScreen(): void {
+  if (navigation.isSignedIn() === null || !navigation.navigatorKey.isReady()) return;
+  Analytics.observer.onRouteChange(navigation.navigatorKey.getCurrentRoute());
+}
+
 /** A stored user that cannot be read counts as no stored user; the failure is still reported. */
 async function readStoredUser(): Promise<User | null> {
   try {
@@ -106,7 +116,7 @@ export function MyApp() {
   const showTitle = () =>
     showDocumentTitle(
       config.appTitle,
-      navigation.navigatorKey.getCurrentRoute()?.name,
+      navigation.navigatorKey.isReady() ? navigation.navigatorKey.getCurrentRoute()?.name : '/',
       navigation.isSignedIn() === true,
     );
   useEffect(showTitle, [config.appTitle, signedIn]);
@@ -115,7 +125,7 @@ export function MyApp() {
   useEffect(() => {
     if (!ready) return;
     navigation.startSession(user !== null);
-    Analytics.observer.onRouteChange(navigation.navigatorKey.getCurrentRoute());
+    reportScreen();
   }, [ready, user]);
 
   return (
@@ -129,14 +139,12 @@ export function MyApp() {
         onReady={() => {
           navigation.onStateChange(navigation.navigatorKey.getRootState());
           showTitle();
+          reportScreen();
         }}
         onStateChange={(state) => {
           navigation.onStateChange(state);
           showTitle();
-          // Screens count from the moment the session is known: before it, an address opened
-          // while signed out shows a spinner, then the login screen.
-          if (navigation.isSignedIn() === null) return;
-          Analytics.observer.onRouteChange(navigation.navigatorKey.getCurrentRoute());
+          reportScreen();
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,3 +1,4 @@
+import { logScreenView } from '@react-native-firebase/analytics';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
@@ -46,6 +47,9 @@ it('opened at a gallery while signed out: the login screen, then that gallery ab
     ['teleconsult_detail_page', { id: 'm-9' }],
     ['gallery_page', { id: 'm-9' }],
   ]);
+  // Counted from the moment the session was known; the gallery is not a screen view.
+  const views = (logScreenView as jest.Mock).mock.calls.map(([, p]) => p.screen_name);
+  expect(views).toEqual(['login_page', 'home_page', 'teleconsult_detail_page']);
 
   // The next person, after a sign-out, starts at home.
   act(() => nav.pushReplacementToLogin());
