@@ -1,54 +1,128 @@
 // Expo's own Metro configuration, with one change to how the web export splits its code.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+const COMMON = /(^|\/)__common-[^/]*\.js$/;
+const md5 = (text) => crypto.createHash('md5').update(text).digest('hex');
+
+/** The ids of the modules a lazy chunk runs: its entry module and what that imports, not lazily. */
+function reachedIds(graph, entryPath, idOf) {
+  const ids = new Set();
+  const stack = [entryPath];
+  const seen = new Set(stack);
+  while (stack.length) {
+    const module = graph.dependencies.get(stack.pop());
+    if (!module) continue;
+    ids.add(idOf(module.path));
+    for (const dep of module.dependencies.values()) {
+      if (!dep.absolutePath || dep.data?.data?.asyncType || seen.has(dep.absolutePath)) continue;
+      seen.add(dep.absolutePath);
+      stack.push(dep.absolutePath);
+    }
+  }
+  return ids;
+}
+
 /**
- * The web export moves every module that two lazily loaded screens share into one `__common`
- * chunk and loads it from index.html, before the first screen, though nothing of it runs there
- * (the animation and gesture libraries, part of the analytics SDK). This keeps that chunk as it
- * is but loads it with the first lazy chunk instead: index.html gets a few bytes that fetch it
- * beside each lazy chunk, once. Lazy chunks only define their modules, so the two may arrive in
- * either order; the import resolves when both are there.
+ * The web export moves every module that two lazy screens share into one `__common` chunk and
+ * loads it from index.html, before the first screen, though nothing of it runs there (the
+ * animation and gesture libraries, part of the analytics SDK). Here that chunk is cut into
+ * parts by which lazy chunks use each module, and a few bytes in index.html load, beside each
+ * lazy chunk, only the parts it uses, once each: the login loads none, and the home screen
+ * does not wait for the camera's libraries. Lazy chunks only define their modules, so the
+ * parts may arrive in any order; an import resolves when all of them are there.
  */
-function deferCommonChunk(artifacts) {
+function splitCommonChunk(artifacts, graph, options) {
   const common = artifacts.find(
-    (a) => a.type === 'js' && !a.metadata.isAsync && /(^|\/)__common-[^/]*\.js$/.test(a.filename),
+    (a) => a.type === 'js' && !a.metadata.isAsync && COMMON.test(a.filename),
   );
   if (!common) return artifacts;
-  const url = `/${common.filename.replace(/^\/+/, '')}`;
+  const context = {
+    platform: graph.transformOptions?.platform,
+    environment: graph.transformOptions?.customTransformOptions?.environment ?? 'client',
+  };
+  const idOf = (modulePath) => options.createModuleId(modulePath, context);
+  const base = common.filename.slice(0, common.filename.lastIndexOf('/') + 1);
+
+  // One module per `__d(...)`, each ending with its id and its dependencies.
+  const modules = common.source
+    .replace(/\n\/\/# sourceMappingURL=.*\s*$/, '\n')
+    .split(/\n(?=__d\(function\()/)
+    .map((code) => ({
+      code,
+      id: Number(/\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);?\s*$/.exec(code)?.[1]),
+    }));
+
+  const lazy = artifacts.filter((a) => a.type === 'js' && a.metadata.isAsync);
+  const users = new Map(modules.map((m) => [m.id, []]));
+  for (const chunk of lazy) {
+    const entry = path.resolve(options.projectRoot ?? __dirname, chunk.originFilename);
+    for (const id of reachedIds(graph, entry, idOf)) users.get(id)?.push(chunk.filename);
+  }
+  const everyChunk = lazy.map((c) => c.filename);
+  const parts = new Map();
+  for (const module of modules) {
+    const found = users.get(module.id);
+    // A module no lazy chunk is known to use goes with all of them rather than missing.
+    const key = (Number.isNaN(module.id) || !found.length ? everyChunk : found).sort().join('\n');
+    if (!parts.has(key)) parts.set(key, []);
+    parts.get(key).push(module.code);
+  }
+
+  const partArtifacts = [];
+  const partsOf = {};
+  for (const [key, codes] of parts) {
+    const source = `${codes.join('\n')}\n`;
+    const filename = `${base}__common-${md5(source)}.js`;
+    partArtifacts.push({
+      ...common,
+      filename,
+      metadata: { ...common.metadata, isAsync: true, requires: [], modulePaths: [], paths: {} },
+      source,
+    });
+    for (const chunk of key.split('\n')) (partsOf[`/${chunk}`] ??= []).push(`/${filename}`);
+  }
+
   const loader = `(function () {
   var g = globalThis;
   var key = (g.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';
+  var partsOf = ${JSON.stringify(partsOf)};
   var load = null;
-  var shared = null;
-  function withShared(path) {
-    if (!shared) {
-      shared = load(${JSON.stringify(url)}).catch(function (error) {
-        shared = null;
+  var loading = {};
+  function once(url) {
+    if (!loading[url]) {
+      loading[url] = load(url).catch(function (error) {
+        delete loading[url];
         throw error;
       });
     }
-    return Promise.all([shared, load(path)]).then(function () {});
+    return loading[url];
+  }
+  function withParts(url) {
+    var parts = (partsOf[url] || []).map(once);
+    return Promise.all(parts.concat([load(url)])).then(function () {});
   }
   Object.defineProperty(g, key, {
     configurable: true,
-    get: function () { return load && withShared; },
+    get: function () { return load && withParts; },
     set: function (value) { load = value; },
   });
 })();
 `;
-  const hash = crypto.createHash('md5').update(loader).digest('hex');
-  const loaderName = common.filename.replace(/__common-[^/]*\.js$/, `__common_loader-${hash}.js`);
+  const loaderName = `${base}__common_loader-${md5(loader)}.js`;
   const loaderArtifact = {
     ...common,
     filename: loaderName,
-    metadata: { ...common.metadata, isAsync: false, modulePaths: [], paths: {} },
+    metadata: { ...common.metadata, isAsync: false, requires: [], modulePaths: [], paths: {} },
     source: loader,
   };
+  const commonMap = `${common.filename}.map`;
   return artifacts.flatMap((a) => {
-    if (a === common) return [loaderArtifact, { ...a, metadata: { ...a.metadata, isAsync: true } }];
+    if (a === common) return [loaderArtifact, ...partArtifacts];
+    if (a.filename === commonMap) return [];
     const requires = a.metadata?.requires;
     if (!Array.isArray(requires) || !requires.includes(common.filename)) return [a];
     const metadata = {
@@ -62,14 +136,16 @@ function deferCommonChunk(artifacts) {
 const serialize = config.serializer.customSerializer;
 if (serialize) {
   config.serializer.customSerializer = Object.assign(async (...args) => {
+    const [, , graph, options] = args;
     const output = await serialize(...args);
+    const split = (artifacts) => splitCommonChunk(artifacts, graph, options);
     if (typeof output === 'string') {
       if (!output.startsWith('{"artifacts"')) return output;
       const bundle = JSON.parse(output);
-      return JSON.stringify({ ...bundle, artifacts: deferCommonChunk(bundle.artifacts) });
+      return JSON.stringify({ ...bundle, artifacts: split(bundle.artifacts) });
     }
     if (output && Array.isArray(output.artifacts)) {
-      return { ...output, artifacts: deferCommonChunk(output.artifacts) };
+      return { ...output, artifacts: split(output.artifacts) };
     }
     return output;
   }, serialize);

@@ -1,77 +1,142 @@
 /**
- * Start-up cost of the web build: gzipped JavaScript on the first screen and the time until the
- * login screen shows, in Chromium with a 4x CPU slowdown. Writes bench/results/latest.json.
- * Needs a current build (`npm start` or `npm run test:e2e` make one).
+ * `npm run bench`: the app's speed beside the blank Expo template and an earlier commit of the
+ * app, in one run. Chromium with a 4x CPU slowdown and a 412x915 window; the builds take turns
+ * in every round, and each figure is the median of BENCH_RUNS rounds (7). Prints the table and
+ * writes bench/results/latest.json and latest.md.
+ *
+ *   BENCH_BEFORE=<commit>   the earlier commit (37a1120, the app before this work; "" for none)
+ *   BENCH_RUNS=<n>          rounds (7); BENCH_LIGHTHOUSE_RUNS=<n> Lighthouse runs per build (3)
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../server/app';
+import { appBuild, beforeBuild, blankBuild, type Build } from './builds';
+import { lighthouseScore } from './lighthouse';
+import { galleryScroll, homeJumpToEnd, homeScroll } from './lists';
+import {
+  calendarOpen,
+  firstRender,
+  fontsBlockText,
+  signIn,
+  storedUserStart,
+  type Served,
+} from './page_load';
+import { median, writeReport, type Figures } from './report';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const dist = path.resolve('dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const BEFORE = process.env.BENCH_BEFORE ?? '37a1120';
+const MANY = 1000;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+async function serve(build: Build) {
+  const { app, origin } = await startServer({ settings: { webDir: build.dir }, log: false });
+  return { app, served: { build, origin } as Served };
+}
+
+/** Every measurement of one round, for every build in turn. */
+async function round(browser: Browser, all: Served[], figures: Map<string, Figures>) {
+  const apps = all.filter((s) => s.build.isApp);
+  const each = async (list: Served[], measure: (s: Served, f: Figures) => Promise<void>) => {
+    for (const served of list) await measure(served, figures.get(served.build.name)!);
+  };
+  await each(all, async (s, f) => {
+    const fast = await firstRender(browser, s, false);
+    f.firstRenderMs.push(fast.ms);
+    f.jsGzipBytes = fast.jsGzipBytes;
+    f.scripts = fast.scripts;
+    f.fonts = fast.fonts;
+  });
+  await each(all, async (s, f) => void f.slow4gMs.push((await firstRender(browser, s, true)).ms));
+  await each(apps, async (s, f) => void f.storedUserMs.push(await storedUserStart(browser, s)));
+  await each(apps, async (s, f) => {
+    const opened = await calendarOpen(browser, s);
+    f.calendarMs.push(opened.ms);
+    f.calendarBlockedMs.push(opened.blockedMs);
+  });
+  await each(apps, async (s, f) => {
+    const few = await homeScroll(browser, s, 10);
+    const many = await homeScroll(browser, s, MANY);
+    f.homeScrollRatio.push(many.costPer1000Px / few.costPer1000Px);
+    f.homeDroppedPct.push(many.droppedPct);
+  });
+  await each(apps, async (s, f) => {
+    // Ten tiles do not fill the screen; thirty (ten rows) are the short list that scrolls.
+    const few = await galleryScroll(browser, s, 30);
+    const many = await galleryScroll(browser, s, MANY);
+    f.galleryScrollRatio.push(many.costPer1000Px / few.costPer1000Px);
+    f.galleryDroppedPct.push(many.droppedPct);
+  });
+  await each(apps, async (s, f) => void f.jumpToEndMs.push(await homeJumpToEnd(browser, s, MANY)));
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/');
-  const { app, origin } = await startServer({ settings: { webDir: dist }, log: false });
+  const builds = [blankBuild(), ...(BEFORE ? [beforeBuild(BEFORE)] : []), appBuild()];
+  const servers = await Promise.all(builds.map(serve));
+  const all = servers.map((s) => s.served);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
-  const firstScreen: number[] = [];
-  let jsBytes = 0;
-  let jsGzip = 0;
+  const figures = new Map<string, Figures>(
+    builds.map((b) => [
+      b.name,
+      {
+        label: b.label,
+        firstRenderMs: [],
+        slow4gMs: [],
+        jsGzipBytes: 0,
+        scripts: [],
+        fonts: [],
+        fontsBlock: false,
+        storedUserMs: [],
+        calendarMs: [],
+        calendarBlockedMs: [],
+        homeScrollRatio: [],
+        homeDroppedPct: [],
+        galleryScrollRatio: [],
+        galleryDroppedPct: [],
+        jumpToEndMs: [],
+        lighthouse: [],
+      },
+    ]),
+  );
+  const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorena-bench-'));
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const scripts = new Set<string>();
-      page.on('response', (res) => {
-        if (res.url().endsWith('.js')) scripts.add(new URL(res.url()).pathname);
-      });
-      const started = Date.now();
-      await page.goto(origin);
-      await page.getByPlaceholder('utente').waitFor();
-      firstScreen.push(Date.now() - started);
-      if (run === 0) {
-        for (const script of scripts) {
-          const body = fs.readFileSync(path.join(dist, script));
-          jsBytes += body.length;
-          jsGzip += gzipSync(body).length;
-        }
+    for (const served of all) {
+      figures.get(served.build.name)!.fontsBlock = await fontsBlockText(browser, served);
+      if (served.build.isApp) {
+        served.storageState = await signIn(
+          browser,
+          served,
+          path.join(stateDir, `${served.build.name}.json`),
+        );
       }
-      await context.close();
+    }
+    for (let run = 1; run <= RUNS; run++) {
+      console.log(`round ${run} of ${RUNS}`);
+      await round(browser, all, figures);
+    }
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      for (const served of all) {
+        const result = await lighthouseScore(served.origin, chromiumPath());
+        figures.get(served.build.name)!.lighthouse.push(result);
+      }
     }
   } finally {
     await browser.close();
-    await app.close();
+    await Promise.all(servers.map((s) => s.app.close()));
+    fs.rmSync(stateDir, { recursive: true, force: true });
   }
-  const result = {
-    date: new Date().toISOString(),
-    runs: RUNS,
-    firstScreenMsMedian: median(firstScreen),
-    firstScreenMs: firstScreen,
-    firstScreenJsKB: Math.round(jsBytes / 1024),
-    firstScreenJsGzipKB: Math.round(jsGzip / 1024),
-  };
-  fs.mkdirSync('bench/results', { recursive: true });
-  fs.writeFileSync('bench/results/latest.json', `${JSON.stringify(result, null, 2)}\n`);
-  console.log(result);
+  writeReport(figures, { runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS, median });
 }
 
 main().catch((error) => {

@@ -1,0 +1,50 @@
+// What the login screen costs to load, in exact bytes of the build the journeys run against:
+// the scripts index.html loads, gzipped, and nothing else before the login shows.
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { expect, test } from './fixtures';
+
+const BUILD_DIR = path.resolve(process.env.WEB_BUILD_DIR || 'dist');
+
+// Where the first load stands today; the aim is 195 KiB (twice the blank Expo template's 96),
+// and this comes down as the login screen sheds what it does not run.
+const FIRST_LOAD_LIMIT_KIB = 320;
+
+const scriptsOf = (html: string) =>
+  [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+
+const gzipBytes = (urlPath: string) =>
+  gzipSync(fs.readFileSync(path.join(BUILD_DIR, urlPath)), { level: 9 }).length;
+
+test('index.html loads only what the login screen runs, within the first-load budget', () => {
+  const html = fs.readFileSync(path.join(BUILD_DIR, 'index.html'), 'utf8');
+  const scripts = scriptsOf(html);
+  // The chunk the lazy screens share comes with the first of them, not with the login.
+  expect(scripts.filter((s) => /\/__common-/.test(s))).toEqual([]);
+  const total = scripts.reduce((sum, s) => sum + gzipBytes(s), 0);
+  expect(total / 1024).toBeLessThan(FIRST_LOAD_LIMIT_KIB);
+});
+
+test('the login shows before any lazy screen or font file is needed', async ({ page }) => {
+  const html = fs.readFileSync(path.join(BUILD_DIR, 'index.html'), 'utf8');
+  const fromIndex = new Set(scriptsOf(html));
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByPlaceholder('utente')).toBeVisible();
+  const beforeLogin = [...requested];
+  // Only the brand font's preloaded WOFF2 subsets, which swap in: no TTF holds the first text.
+  expect(beforeLogin.filter((p) => /\.(ttf|otf)$/.test(p))).toEqual([]);
+  expect(beforeLogin.filter((p) => /\.woff2$/.test(p)).length).toBeLessThanOrEqual(2);
+  const lazy = beforeLogin.filter((p) => p.endsWith('.js') && !fromIndex.has(p));
+  // The home screen (with the chunk the lazy screens share) may be fetched in the background once
+  // the login is drawn; no other screen is.
+  expect(lazy.filter((p) => !/\/(home_page|__common)-[^/]*\.js$/.test(p))).toEqual([]);
+  expect(
+    await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.startsWith('Montserrat')).map((f) => f.display),
+    ),
+  ).toEqual(['swap', 'swap']);
+});
