@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { getLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,19 +9,12 @@ import { crashReporter } from './platform/crash';
 import { installGlobalErrorHandlers, reportError } from './services/crash_reporting';
 import { errorText } from './services/logger';
 import { CenteredSpinner } from './ui/spinner';
+import { deviceLocaleTag } from './utils/device_locale';
 
 const LOCALE_POLL_MS = 0.3;
 
-function localeName(): string | null {
-  try {
-    return getLocales()[0]?.languageTag || null;
-  } catch {
-    return null;
-  }
-}
-
 /** Holds start-up until the platform reports a locale; the value itself is not used. */
-export async function waitForLocale(read: () => string | null = localeName): Promise<void> {
+export async function waitForLocale(read: () => string | null = deviceLocaleTag): Promise<void> {
   while (!read()) await new Promise((resolve) => setTimeout(resolve, LOCALE_POLL_MS));
 }
 

@@ -1,7 +1,7 @@
 import type { Day, Locale, LocalizeFnOptions, Month } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { getLocales } from 'expo-localization';
-import { AppState, Platform } from 'react-native';
+
+import { deviceLocaleTag, refreshDeviceLocale } from './device_locale';
 
 type Width = 'narrow' | 'short' | 'abbreviated' | 'wide';
 type Context = 'formatting' | 'standalone';
@@ -125,47 +125,7 @@ export function dateLocaleFor(tag: string | null | undefined): Locale {
   return locale;
 }
 
-function readDeviceTag(): string | null {
-  try {
-    const first = getLocales()[0];
-    return first?.languageTag || first?.languageCode || null;
-  } catch {
-    return null;
-  }
-}
-
-let deviceTag: string | null | undefined;
-let watching = false;
-
-/**
- * Reading the device locale is costly (the browser builds number formats for it), and a month
- * view asks for it once per day cell, so it is read once and read again only when the language
- * may have changed: a browser says so, a phone may come back from its settings in another one.
- */
-function watchLanguageChanges(): void {
-  if (watching) return;
-  watching = true;
-  const forget = () => (deviceTag = undefined);
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined') window.addEventListener('languagechange', forget);
-  } else {
-    AppState.addEventListener('change', (state) => state === 'active' && forget());
-  }
-}
-
-/** The device's own locale tag, which may differ from the language of the translation tables. */
-export function deviceLocaleTag(): string | null {
-  if (deviceTag === undefined) {
-    deviceTag = readDeviceTag();
-    watchLanguageChanges();
-  }
-  return deviceTag;
-}
-
-/** Forgets the locale read, so that the next date reads the device again. */
-export function refreshDeviceLocale(): void {
-  deviceTag = undefined;
-}
+export { deviceLocaleTag, refreshDeviceLocale };
 
 /** Dates on screen follow the device's own locale. */
 export function deviceDateLocale(): Locale {
