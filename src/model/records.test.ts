@@ -112,6 +112,11 @@ describe('ServerAttachment.fromJson', () => {
     expect(a.createdOn).toBeNull();
   });
 
+  it('keeps the size, and has none without "size"', () => {
+    expect(ServerAttachment.fromJson(attachment()).size).toBe(3);
+    expect(ServerAttachment.fromJson(attachment({ size: null })).size).toBeNull();
+  });
+
   it.each(['REPORT', 'DOCUMENT'])('reads type %s like any other', (type) => {
     expect(ServerAttachment.fromJson(attachment({ type })).editable).toBe(true);
   });

@@ -19,6 +19,8 @@ export class ServerAttachment {
     readonly createdOn: Date | null,
     readonly editable: boolean | null,
     readonly isReport: boolean,
+    // Kept so that a retried upload can tell a file the back end already holds from a new one.
+    readonly size: number | null = null,
   ) {}
 
   static fromJson(json: unknown): ServerAttachment {
@@ -28,7 +30,7 @@ export class ServerAttachment {
     r.optText('notes');
     r.optText('createdBy');
     const type = r.optText('type');
-    r.optInt('size');
+    const size = r.optInt('size');
     r.optText('updatedBy');
     const createdOn = r.optDate('createdOn');
     r.optDate('updatedOn');
@@ -52,6 +54,7 @@ export class ServerAttachment {
       createdOn,
       editable,
       type === 'REPORT',
+      size,
     );
   }
 }

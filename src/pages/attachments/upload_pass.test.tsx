@@ -56,9 +56,7 @@ function fakeHost(): UploadPassHost & { log: string[] } {
 }
 
 const stored = (name: string, size: number, createdOn: number) =>
-  Object.assign(new ServerAttachment('x', name, null, null, new Date(createdOn), true, false), {
-    size,
-  });
+  new ServerAttachment('x', name, null, null, new Date(createdOn), true, false, size);
 
 const notices = () => overlay.getState().notices.map((n) => [n.title, n.text]);
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));

@@ -81,7 +81,7 @@ export async function alreadyStored<T>(items: T[], chain: Chain<T>, id: string):
   for (const item of items) {
     const sent = chain.attempts.get(item);
     if (!sent) continue;
-    const at = fresh.findIndex((a) => a.name === sent.name && sameSize(sizeOf(a), sent.size));
+    const at = fresh.findIndex((a) => a.name === sent.name && sameSize(a.size, sent.size));
     if (at < 0) continue;
     // One stored file accounts for one item only.
     fresh.splice(at, 1);
@@ -92,12 +92,6 @@ export async function alreadyStored<T>(items: T[], chain: Chain<T>, id: string):
 
 /** Where either side does not know its size, the name and the time have to do. */
 const sameSize = (a: number | null, b: number | null) => a === null || b === null || a === b;
-
-/** The record's size, which the list answer carries. */
-function sizeOf(attachment: object): number | null {
-  const size = (attachment as { size?: unknown }).size;
-  return typeof size === 'number' ? size : null;
-}
 
 /** Confirmation, then a pass; a selection over the limit is named before anything is sent. */
 export function prepareUpload<T>(items: T[], kind: UploadKind<T>, host: UploadPassHost): void {
