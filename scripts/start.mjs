@@ -35,6 +35,10 @@ const BUILD_ENV = {
   EXPO_PUBLIC_APP_ENV: 'development',
   // The demo back end serves a stand-in of the meeting server's script on the same origin.
   EXPO_PUBLIC_MEETINGS_SERVER_URL: '/',
+  // The app names a file over the back end's limit before sending it: the two must agree.
+  ...(process.env.UPLOAD_LIMIT_BYTES
+    ? { EXPO_PUBLIC_UPLOAD_LIMIT_BYTES: process.env.UPLOAD_LIMIT_BYTES }
+    : {}),
 };
 
 function listFiles(dir) {
