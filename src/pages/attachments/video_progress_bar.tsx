@@ -17,6 +17,10 @@ function seek(player: VideoPlayer, seconds: number) {
   player.currentTime = Math.min(player.duration, Math.max(0, seconds));
 }
 
+// Before the browser has read the video's header its duration is NaN, and an aria value of
+// "NaN" is no value at all.
+const seconds = (value: number) => (Number.isFinite(value) && value > 0 ? Math.round(value) : 0);
+
 const fraction = (part: number, whole: number) =>
   whole > 0 ? Math.min(1, Math.max(0, part / whole)) : 0;
 
@@ -70,8 +74,8 @@ export function VideoProgressBar({ controller }: { controller: VideoPlayer }) {
       accessibilityLabel={tr('Avanzamento del video')}
       // The aria form: the browser build reads only that, and the phones map it to the same value.
       aria-valuemin={0}
-      aria-valuemax={Math.round(duration)}
-      aria-valuenow={Math.round(time.currentTime)}
+      aria-valuemax={seconds(duration)}
+      aria-valuenow={Math.min(seconds(time.currentTime), seconds(duration))}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) =>
         step(e.nativeEvent.actionName === 'increment' ? STEP_S : -STEP_S)
