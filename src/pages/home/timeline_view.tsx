@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
-import { memo, useState, type ReactElement } from 'react';
+import { cloneElement, memo, useState, type ReactElement } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -188,6 +189,15 @@ function useEntries(rows: TimeLineObject[]): TimelineEntry[] {
 }
 
 /**
+ * A browser has no pull to refresh (the title bar's button reloads there), and the list draws
+ * the control as an empty box: one with a name but no role would puzzle a screen reader.
+ */
+function pullToRefresh(control?: ReactElement<RefreshControlProps>) {
+  if (!control || Platform.OS !== 'web') return control;
+  return cloneElement(control, { accessibilityLabel: undefined });
+}
+
+/**
  * Our timeline: one side, line at the left edge, always scrollable so it can be pulled. It
  * recycles its rows, so a day of a thousand consultations scrolls like a day of ten.
  */
@@ -211,7 +221,7 @@ export function TimeLineView({
       estimatedItemSize={ESTIMATED_ROW_HEIGHT}
       estimatedListSize={window}
       recycleItems
-      refreshControl={refreshControl}
+      refreshControl={pullToRefresh(refreshControl)}
       alwaysBounceVertical
       overScrollMode="always"
       contentContainerStyle={styles.listContent}
