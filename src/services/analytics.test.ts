@@ -42,10 +42,21 @@ describe('Analytics', () => {
     [
       [
         { key: 'a', name: '/' },
-        { key: 'b', name: 'anon' },
+        { key: 'b', name: 'big_calendar' },
         { key: 'a', name: '/' },
       ],
       ['/', '/'],
+    ],
+    [
+      [
+        { key: 'd', name: 'login_page' },
+        { key: 'e', name: 'home_page' },
+        { key: 'f', name: 'teleconsult_detail_page' },
+        { key: 'g', name: 'gallery_page' },
+        { key: 'h', name: 'camera_screen' },
+        { key: 'f', name: 'teleconsult_detail_page' },
+      ],
+      ['login_page', 'home_page', 'teleconsult_detail_page', 'teleconsult_detail_page'],
     ],
     [
       [
