@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
 import { expect, signIn, test } from './fixtures';
+import { chooseFiles, MEETING, openCamera, thumbnails } from './media_support';
 
 // Journeys of the screens' addresses: the browser's back and forward buttons, reloads, an
 // address opened in a new browser, back refused during an upload, the conference link read
@@ -140,6 +141,37 @@ test('while a document is uploading, back stays on the screen and a reload asks 
   );
   // Once it is done, back leaves as usual, and nothing holds a reload.
   expect(await objects()).toBe(false);
+  await page.goBack();
+  await at(page, '/', it['Consulti di oggi'], home(page));
+});
+
+test('while the camera screen uploads, back stays; the screen then closes to its consultation', async ({
+  page,
+}) => {
+  await openCamera(page);
+  await expect(page).toHaveURL(`/consulti/${MEETING}/foto`);
+  await chooseFiles(page, 'server/fixtures/foto_lesione.jpg');
+  await expect(thumbnails(page)).toHaveCount(1);
+  await thumbnails(page).first().click();
+  let held: Route | null = null;
+  await page.route('**/meeting-app/attachments**', (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    held = route;
+  });
+  await page.getByTestId('controls_done').click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect.poll(() => held !== null).toBe(true);
+  // While it uploads the screen shows only its waiting view.
+  await expect(page.getByTestId('upload_waiting')).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(`/consulti/${MEETING}/foto`);
+  await expect(page.getByTestId('upload_waiting')).toBeVisible();
+
+  await held!.continue();
+  await expect(page.getByText(it['Files sended successfully'])).toBeVisible();
+  await expect(page).toHaveURL(`/consulti/${MEETING}`);
+  await expect(page.getByTestId('camera_screen')).toHaveCount(0);
   await page.goBack();
   await at(page, '/', it['Consulti di oggi'], home(page));
 });
