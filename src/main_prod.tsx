@@ -6,10 +6,12 @@ import { productionConfig, type AppConfigValues } from './config/app_config';
 import { initTranslations } from './config/i18n';
 import { AppRoot } from './main';
 import { crashReporter } from './platform/crash';
+import { preloadHome } from './routes';
 import { installGlobalErrorHandlers, reportError } from './services/crash_reporting';
 import { errorText } from './services/logger';
 import { CenteredSpinner } from './ui/spinner';
 import { deviceLocaleTag } from './utils/device_locale';
+import { SharedPref } from './utils/shared_pref';
 
 const LOCALE_POLL_MS = 0.3;
 
@@ -60,6 +62,12 @@ export function Bootstrap() {
 
 export function main(): void {
   installGlobalErrorHandlers();
+  // A stored user goes straight to home: its bundle comes in while the start-up runs. The root
+  // reads the user again and reports a failure; this early read only starts a download.
+  SharedPref.readUser().then(
+    (user) => user && preloadHome(),
+    () => {},
+  );
   registerRootComponent(Bootstrap);
 }
 

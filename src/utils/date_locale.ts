@@ -23,17 +23,25 @@ function namesTag(tag: string): string {
   return tag.split('-')[0].toLowerCase() === 'en' ? 'en-US' : tag;
 }
 
-/** The part of type `type` in a date formatted with `options`, or the whole text when parts are missing. */
-function part(
+/**
+ * The part of type `type` in each of `dates` formatted with `options`, or the whole text where
+ * the platform gives no parts. One formatter serves all the dates: making one is what costs.
+ */
+function parts(
   tag: string,
   options: Intl.DateTimeFormatOptions,
-  date: Date,
+  dates: Date[],
   type: Intl.DateTimeFormatPartTypes,
-): string {
+): string[] {
   const format = new Intl.DateTimeFormat(tag, { ...options, timeZone: 'UTC' });
-  if (typeof format.formatToParts !== 'function') return format.format(date);
-  return format.formatToParts(date).find((p) => p.type === type)?.value ?? format.format(date);
+  return dates.map((date) => {
+    if (typeof format.formatToParts !== 'function') return format.format(date);
+    return format.formatToParts(date).find((p) => p.type === type)?.value ?? format.format(date);
+  });
 }
+
+const WEEK = Array.from({ length: 7 }, (_, i) => weekdayDate(i));
+const YEAR = Array.from({ length: 12 }, (_, i) => monthDate(i));
 
 /**
  * The names of one locale, built on first use and kept: the platform's own date data (ICU in
@@ -50,40 +58,34 @@ function buildLocalize(tag: string): Locale['localize'] {
   };
   const dayNames = (width: Width, context: Context) =>
     table(`d${width}${context}`, () =>
-      Array.from({ length: 7 }, (_, i) =>
+      parts(
+        names,
         context === 'standalone'
-          ? part(names, { weekday: intlWidth[width] }, weekdayDate(i), 'weekday')
-          : part(
-              names,
-              { weekday: intlWidth[width], day: 'numeric', month: 'long' },
-              weekdayDate(i),
-              'weekday',
-            ),
+          ? { weekday: intlWidth[width] }
+          : { weekday: intlWidth[width], day: 'numeric', month: 'long' },
+        WEEK,
+        'weekday',
       ),
     );
   // With a day beside it a month takes its formatting form (the genitive in Slavic languages).
   const monthNames = (width: Width, context: Context) =>
     table(`m${width}${context}`, () =>
-      Array.from({ length: 12 }, (_, i) =>
-        part(
-          names,
-          context === 'standalone'
-            ? { month: intlWidth[width] }
-            : { month: intlWidth[width], day: 'numeric' },
-          monthDate(i),
-          'month',
-        ),
+      parts(
+        names,
+        context === 'standalone'
+          ? { month: intlWidth[width] }
+          : { month: intlWidth[width], day: 'numeric' },
+        YEAR,
+        'month',
       ),
     );
   const dayPeriods = () =>
     table('p', () =>
-      [9, 15].map((hour) =>
-        part(
-          names,
-          { hour: 'numeric', hour12: true },
-          new Date(Date.UTC(2023, 0, 1, hour)),
-          'dayPeriod',
-        ),
+      parts(
+        names,
+        { hour: 'numeric', hour12: true },
+        [9, 15].map((hour) => new Date(Date.UTC(2023, 0, 1, hour))),
+        'dayPeriod',
       ),
     );
 
@@ -99,15 +101,22 @@ function buildLocalize(tag: string): Locale['localize'] {
   };
 }
 
+/**
+ * The tag itself when the platform has dates in its language, else US English. Resolving the
+ * one tag is cheap where asking for the list of supported ones walks every locale it has.
+ */
 function supportedTag(tag: string | null | undefined): string {
   if (!tag) return 'en-US';
   try {
-    return Intl.DateTimeFormat.supportedLocalesOf([tag])[0] ?? 'en-US';
+    const resolved = new Intl.DateTimeFormat(tag).resolvedOptions().locale;
+    const language = (t: string) => t.split('-')[0].toLowerCase();
+    return language(resolved) === language(tag) ? tag : 'en-US';
   } catch {
     return 'en-US';
   }
 }
 
+// By the tag asked for and by the tag found, so a day cell asks the platform nothing.
 const byTag = new Map<string, Locale>();
 
 /**
@@ -116,11 +125,13 @@ const byTag = new Map<string, Locale>();
  * screens do not use) stays English.
  */
 export function dateLocaleFor(tag: string | null | undefined): Locale {
-  const code = supportedTag(tag);
-  let locale = byTag.get(code);
+  const asked = tag ?? '';
+  let locale = byTag.get(asked);
   if (!locale) {
-    locale = { ...enUS, code, localize: buildLocalize(code) };
+    const code = supportedTag(tag);
+    locale = byTag.get(code) ?? { ...enUS, code, localize: buildLocalize(code) };
     byTag.set(code, locale);
+    byTag.set(asked, locale);
   }
   return locale;
 }
