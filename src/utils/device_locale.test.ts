@@ -11,7 +11,7 @@ beforeEach(() => refreshDeviceLocale());
 
 it('start-up waits until the platform reports a locale, asking it again meanwhile', async () => {
   jest.useFakeTimers();
-  jest.mocked(getLocales).mockReturnValue([]);
+  jest.mocked(getLocales).mockReturnValue([] as unknown as ReturnType<typeof getLocales>);
   let started = false;
   const waiting = waitForLocale().then(() => (started = true));
   await jest.advanceTimersByTimeAsync(5);
