@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
@@ -13,6 +13,43 @@ const ENTRIES: { label: string; value: AttachmentMenuValue }[] = [
 
 /** Longer than the fade-out; a dismissal the system never reports must not lose the choice. */
 export const DISMISS_FALLBACK_MS = 600;
+
+/**
+ * The browser's layer for the menu. React Native's modal there gives its element
+ * `aria-modal` at once but its dialog role only when the fade-in has ended, and a screen
+ * reader (or a checker) arriving in between finds a modal without a role. This layer has both
+ * from its first frame; Escape dismisses it and the first entry takes the focus.
+ */
+function WebLayer({
+  visible,
+  onRequestClose,
+  children,
+}: {
+  visible: boolean;
+  onRequestClose: () => void;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    if (!visible) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onRequestClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [visible, onRequestClose]);
+  if (!visible) return null;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.webLayer]}
+      role="dialog"
+      aria-modal
+      aria-label={tr('Aggiungi allegato')}
+      testID="attachment_menu"
+    >
+      {children}
+    </View>
+  );
+}
 
 /**
  * The pop-up of the paper-clip button, at a fixed place of the screen; a tap outside dismisses
@@ -48,25 +85,26 @@ export function AttachmentMenu({
     setLeaving(true);
   };
 
-  return (
-    <Modal
-      transparent
-      visible={visible && !leaving}
-      animationType="fade"
-      onRequestClose={() => onClose(null)}
-      onDismiss={handOn}
-    >
+  const dismiss = useCallback(() => onClose(null), [onClose]);
+  const first = useRef<View>(null);
+  useEffect(() => {
+    if (visible && Platform.OS === 'web') first.current?.focus();
+  }, [visible]);
+
+  const content = (
+    <>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => onClose(null)}
+        onPress={dismiss}
         accessibilityRole="button"
         accessibilityLabel={tr('Chiudi')}
         testID="attachment_menu_dismiss"
       />
       <View style={styles.menu} accessibilityRole="menu">
-        {ENTRIES.map((entry) => (
+        {ENTRIES.map((entry, index) => (
           <Pressable
             key={entry.value}
+            ref={index === 0 ? first : undefined}
             onPress={() => choose(entry.value)}
             accessibilityRole="menuitem"
             accessibilityLabel={tr(entry.label)}
@@ -76,11 +114,31 @@ export function AttachmentMenu({
           </Pressable>
         ))}
       </View>
+    </>
+  );
+
+  if (Platform.OS === 'web') {
+    return (
+      <WebLayer visible={visible} onRequestClose={dismiss}>
+        {content}
+      </WebLayer>
+    );
+  }
+  return (
+    <Modal
+      transparent
+      visible={visible && !leaving}
+      animationType="fade"
+      onRequestClose={dismiss}
+      onDismiss={handOn}
+    >
+      {content}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  webLayer: { zIndex: 10 },
   menu: {
     position: 'absolute',
     left: 25,
