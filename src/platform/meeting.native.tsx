@@ -39,6 +39,14 @@ export function MeetingView({ session }: MeetingViewProps) {
       onError={(event) =>
         meetingSession.loadFailed(session.id, new MeetingError(event.nativeEvent.description))
       }
+      // The page's process went (killed for memory, or crashed): the web view is blank and
+      // answers nothing any more, so the conference is over.
+      onRenderProcessGone={() =>
+        meetingSession.interrupted(session.id, new MeetingError('The meeting page stopped'))
+      }
+      onContentProcessDidTerminate={() =>
+        meetingSession.interrupted(session.id, new MeetingError('The meeting page stopped'))
+      }
     />
   );
 }

@@ -36,6 +36,8 @@ export type MeetingListener = {
 export interface MeetingLayer {
   /** Settles once the meeting view has taken the request (the view is open). */
   join(options: MeetingOptions, listener: MeetingListener): Promise<void>;
+  /** Ends the conference on screen, if any: the listener hears it terminated, the view goes. */
+  leave(): void;
   /** The conference goes on, but nobody hears of it any more. */
   removeAllListeners(): void;
 }

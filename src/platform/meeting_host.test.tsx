@@ -5,6 +5,7 @@ import { featureFlags } from '../services/jitsi_meet';
 import { logger } from '../services/logger';
 import { meeting, type MeetingListener, type MeetingOptions } from './meeting';
 import { MeetingHost } from './meeting_host';
+import { MEETING_ANSWER_TIMEOUT_MS, meetingSession } from './meeting_session';
 
 const options: MeetingOptions = {
   room: 'room-1',
@@ -26,6 +27,12 @@ const listener = (): jest.Mocked<MeetingListener> => ({
 
 beforeAll(() => logger.setSink(() => {}));
 afterAll(() => logger.setSink(null));
+// Each test starts with no meeting on screen, and no watch of an earlier one running.
+function closeLive() {
+  const session = meetingSession.getSession();
+  if (session) act(() => meetingSession.close(session.id, 'test over'));
+}
+afterEach(closeLive);
 
 function post(message: unknown) {
   const view = screen.getByTestId('meeting-webview');
@@ -125,6 +132,15 @@ it('a new join ends the meeting on screen', async () => {
   expect(screen.getByTestId('meeting-webview').props.source.html).toContain('room-2');
 });
 
+it('leave ends the meeting on screen: terminated once, the view gone', async () => {
+  const l = await open();
+  act(() => meeting.leave());
+  expect(screen.queryByTestId('meeting-host')).toBeNull();
+  expect(l.onConferenceTerminated).toHaveBeenCalledTimes(1);
+  act(() => meeting.leave());
+  expect(l.onConferenceTerminated).toHaveBeenCalledTimes(1);
+});
+
 it('after removeAllListeners nobody hears the events, and the view still closes', async () => {
   const l = await open();
   meeting.removeAllListeners();
@@ -133,4 +149,66 @@ it('after removeAllListeners nobody hears the events, and the view still closes'
   expect(l.onConferenceJoined).not.toHaveBeenCalled();
   expect(l.onConferenceTerminated).not.toHaveBeenCalled();
   expect(screen.queryByTestId('meeting-host')).toBeNull();
+});
+
+describe('a conference that cannot go on offers its own way out', () => {
+  const close = () => screen.getByRole('button', { name: 'Chiudi' });
+
+  it.each<[string, () => void]>([
+    ['a fatal error', () => event('errorOccurred', { name: 'conference.failed', isFatal: true })],
+    ['an error without its fatal flag', () => event('errorOccurred', { name: 'x' })],
+    [
+      "the page's process on Android",
+      () => act(() => screen.getByTestId('meeting-webview').props.onRenderProcessGone({})),
+    ],
+    [
+      "the page's process on iOS",
+      () => act(() => screen.getByTestId('meeting-webview').props.onContentProcessDidTerminate({})),
+    ],
+  ])('%s: the error once, a message and "Chiudi" instead of the page', async (_c, fail) => {
+    const l = await open();
+    event('videoConferenceJoined');
+    fail();
+    expect(l.onError).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('La videochiamata si è interrotta')).toBeTruthy();
+    expect(screen.queryByTestId('meeting-webview')).toBeNull();
+    fireEvent.press(close());
+    expect(screen.queryByTestId('meeting-host')).toBeNull();
+    expect(l.onConferenceTerminated).toHaveBeenCalledTimes(1);
+    expect(l.onError).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a page that says nothing', () => {
+    // The clock is faked once the view is drawn, in time for the watch that the join starts.
+    async function openUnderFakeClock() {
+      render(<MeetingHost />);
+      jest.useFakeTimers();
+      const l = listener();
+      await act(() => meeting.join(options, l));
+      return l;
+    }
+    afterEach(() => {
+      closeLive();
+      jest.useRealTimers();
+    });
+
+    it('gets a close bar once it has been silent too long, and keeps its page', async () => {
+      const l = await openUnderFakeClock();
+      act(() => jest.advanceTimersByTime(MEETING_ANSWER_TIMEOUT_MS - 1));
+      expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('La videochiamata non risponde')).toBeTruthy();
+      expect(screen.getByTestId('meeting-webview')).toBeTruthy();
+      fireEvent.press(close());
+      expect(screen.queryByTestId('meeting-host')).toBeNull();
+      expect(l.onConferenceTerminated).toHaveBeenCalledTimes(1);
+    });
+
+    it('loses the bar when the page speaks after all', async () => {
+      await openUnderFakeClock();
+      act(() => jest.advanceTimersByTime(MEETING_ANSWER_TIMEOUT_MS));
+      event('ready');
+      expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
+    });
+  });
 });

@@ -8,7 +8,7 @@ import { Fonts } from '../ui/fonts';
 import { AppColors } from '../utils/app_colors';
 import { MeetingView } from './meeting';
 import { eventMessage } from './meeting_events';
-import { meetingSession, type MeetingSession } from './meeting_session';
+import { meetingSession, type MeetingFailure, type MeetingSession } from './meeting_session';
 
 /**
  * Draws the meeting on screen over everything else, dialogs included (the rating dialog waits
@@ -53,33 +53,72 @@ export function MeetingHost() {
       aria-label={tr('Videochiamata')}
     >
       <StatusBar style="light" />
-      {session.failed ? <NotStarted session={session} /> : <MeetingView session={session} />}
+      {session.failure === 'notStarted' || session.failure === 'interrupted' ? (
+        <View style={styles.stopped}>
+          <Message failure={session.failure} />
+          <CloseButton session={session} />
+        </View>
+      ) : (
+        <>
+          {session.failure === 'noAnswer' && (
+            <View style={styles.noAnswer}>
+              <Message failure={session.failure} />
+              <CloseButton session={session} />
+            </View>
+          )}
+          <MeetingView session={session} />
+        </>
+      )}
     </View>
   );
 }
 
-function NotStarted({ session }: { session: MeetingSession }) {
+const MESSAGES: Record<MeetingFailure, string> = {
+  notStarted: 'Impossibile avviare la videochiamata',
+  interrupted: 'La videochiamata si è interrotta',
+  noAnswer: 'La videochiamata non risponde',
+};
+
+function Message({ failure }: { failure: MeetingFailure }) {
   return (
-    <View style={styles.notStarted}>
-      <Text style={styles.message} accessibilityRole="alert">
-        {tr('Impossibile avviare la videochiamata')}
-      </Text>
-      <Pressable
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Chiudi')}
-        onPress={() => meetingSession.close(session.id, eventMessage('closedAfterError', null))}
-      >
-        <Text style={styles.buttonText}>{tr('Chiudi')}</Text>
-      </Pressable>
-    </View>
+    <Text style={styles.message} accessibilityRole="alert">
+      {tr(MESSAGES[failure])}
+    </Text>
+  );
+}
+
+/** The way out when the conference's own controls cannot give one. */
+function CloseButton({ session }: { session: MeetingSession }) {
+  return (
+    <Pressable
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Chiudi')}
+      testID="meeting-close"
+      onPress={() => meetingSession.close(session.id, eventMessage('closedAfterError', null))}
+    >
+      <Text style={styles.buttonText}>{tr('Chiudi')}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill, backgroundColor: 'black', zIndex: 1000, elevation: 1000 },
-  notStarted: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
-  message: { color: 'white', fontSize: 17, fontFamily: Fonts.regular, textAlign: 'center' },
+  stopped: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  noAnswer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+    padding: 16,
+  },
+  message: {
+    flexShrink: 1,
+    color: 'white',
+    fontSize: 17,
+    fontFamily: Fonts.regular,
+    textAlign: 'center',
+  },
   button: {
     backgroundColor: AppColors.primary.value,
     borderRadius: 8,

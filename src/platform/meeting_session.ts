@@ -4,18 +4,30 @@ import type { MeetingLayer, MeetingListener, MeetingOptions } from './meeting';
 import { entryFor, eventMessage, MeetingError } from './meeting_events';
 import { externalApiSettings, type ExternalApiSettings } from './meeting_settings';
 
+/**
+ * Why the view offers its own way out, when the conference cannot be left from inside it:
+ * the server's script did not load (`notStarted`), the conference ended on a fatal error or
+ * its page died (`interrupted`; both draw a message instead of the conference), or the page
+ * has not said a word since it was opened (`noAnswer`; it stays, under a bar with a close
+ * button, since it may still come).
+ */
+export type MeetingFailure = 'notStarted' | 'interrupted' | 'noAnswer';
+
 /** The meeting now on screen. */
 export type MeetingSession = {
   readonly id: number;
   readonly settings: ExternalApiSettings;
-  /** The server's script did not load: the view shows a message instead of the conference. */
-  readonly failed: boolean;
+  readonly failure: MeetingFailure | null;
 };
+
+/** How long a page that was opened may stay silent before the patient is offered to leave. */
+export const MEETING_ANSWER_TIMEOUT_MS = 20_000;
 
 type Live = {
   session: MeetingSession;
   listener: MeetingListener | null;
   willJoinSent: boolean;
+  answerWatch: ReturnType<typeof setTimeout> | null;
 };
 
 let live: Live | null = null;
@@ -40,6 +52,17 @@ function tell(call: (listener: MeetingListener) => void) {
 
 function current(id: number): Live | null {
   return live && live.session.id === id ? live : null;
+}
+
+function setFailure(entry: Live, failure: MeetingFailure | null) {
+  if (entry.session.failure === failure) return;
+  entry.session = { ...entry.session, failure };
+  changed();
+}
+
+function endAnswerWatch(entry: Live) {
+  if (entry.answerWatch !== null) clearTimeout(entry.answerWatch);
+  entry.answerWatch = null;
 }
 
 function sendWillJoin(message: string) {
@@ -68,7 +91,11 @@ export const meetingSession = {
 
   /** An event of the IFrame API in the view of session `id`. */
   apiEvent(id: number, name: string, data: unknown): void {
-    if (!current(id)) return;
+    const now = current(id);
+    if (!now || now.session.failure === 'interrupted') return;
+    // The page speaks: whatever it says, it is not silent.
+    endAnswerWatch(now);
+    if (now.session.failure === 'noAnswer') setFailure(now, null);
     const entry = entryFor(name, data);
     const message = eventMessage(name, data);
     if (entry === null) {
@@ -79,7 +106,7 @@ export const meetingSession = {
       sendWillJoin(message);
       tell((l) => l.onConferenceJoined(message));
     } else if (entry === 'error') {
-      tell((l) => l.onError(new MeetingError(message)));
+      meetingSession.interrupted(id, new MeetingError(message));
     } else {
       meetingSession.close(id, message);
     }
@@ -88,21 +115,46 @@ export const meetingSession = {
   /** The server's script could not be loaded or run. */
   loadFailed(id: number, error: unknown): void {
     const entry = current(id);
-    if (!entry) return;
+    if (!entry || entry.session.failure === 'notStarted') return;
     logger.debug('meeting', `not started: ${errorText(error)}`);
-    entry.session = { ...entry.session, failed: true };
-    changed();
+    endAnswerWatch(entry);
+    setFailure(entry, 'notStarted');
+    tell((l) => l.onError(error));
+  },
+
+  /**
+   * The conference of session `id` is over without anyone leaving it: a fatal error, or a
+   * page that died. The listener hears the error once (the time reporting ends), and the view
+   * shows a message with a close button instead of a conference that cannot go on.
+   */
+  interrupted(id: number, error: unknown): void {
+    const entry = current(id);
+    if (!entry || entry.session.failure === 'interrupted') return;
+    logger.debug('meeting', `interrupted: ${errorText(error)}`);
+    endAnswerWatch(entry);
+    setFailure(entry, 'interrupted');
     tell((l) => l.onError(error));
   },
 
   /** Ends session `id`: the listener hears "terminated" once, and the view goes. */
   close(id: number, message: string): void {
-    if (!current(id)) return;
+    const entry = current(id);
+    if (!entry) return;
+    endAnswerWatch(entry);
     tell((l) => l.onConferenceTerminated(message));
     live = null;
     changed();
   },
 };
+
+function watchForAnswer(entry: Live) {
+  entry.answerWatch = setTimeout(() => {
+    entry.answerWatch = null;
+    if (live !== entry || entry.session.failure !== null) return;
+    logger.debug('meeting', 'the meeting page does not answer');
+    setFailure(entry, 'noAnswer');
+  }, MEETING_ANSWER_TIMEOUT_MS);
+}
 
 export const meeting: MeetingLayer = {
   async join(options: MeetingOptions, listener: MeetingListener): Promise<void> {
@@ -110,8 +162,18 @@ export const meeting: MeetingLayer = {
     if (hosts === 0) throw new Error('The meeting view is not mounted');
     // One conference at a time: a new join ends the one on screen.
     if (live) meetingSession.close(live.session.id, eventMessage('replaced', null));
-    live = { session: { id: nextId++, settings, failed: false }, listener, willJoinSent: false };
+    live = {
+      session: { id: nextId++, settings, failure: null },
+      listener,
+      willJoinSent: false,
+      answerWatch: null,
+    };
+    watchForAnswer(live);
     changed();
+  },
+
+  leave(): void {
+    if (live) meetingSession.close(live.session.id, eventMessage('left', null));
   },
 
   removeAllListeners(): void {

@@ -14,11 +14,11 @@ import { logger } from './logger';
 import { RestClient } from './rest_client';
 
 jest.mock('../platform/meeting', () => ({
-  meeting: { join: jest.fn(async () => {}), removeAllListeners: jest.fn() },
+  meeting: { join: jest.fn(async () => {}), leave: jest.fn(), removeAllListeners: jest.fn() },
 }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 const { meeting } = jest.requireMock('../platform/meeting') as {
-  meeting: { join: jest.Mock; removeAllListeners: jest.Mock };
+  meeting: { join: jest.Mock; leave: jest.Mock; removeAllListeners: jest.Mock };
 };
 
 const user = new User('Ada', 'Rossi', 'ada@example.it', 'ada', 'u1', 'secret');
@@ -151,7 +151,7 @@ describe('time reporting', () => {
     await service.joinMeeting(teleconsult());
     joined().listener.onConferenceJoined('{}');
     const joinedAt = Date.now();
-    jest.advanceTimersByTime(75_000);
+    await jest.advanceTimersByTimeAsync(75_000);
     expect((RestClient.instance.saveTeleconsultTime as jest.Mock).mock.calls).toEqual([
       ['m1', 30000],
       ['m1', 30000],
@@ -171,7 +171,7 @@ describe('time reporting', () => {
     listener.onConferenceTerminated('{}');
     service.resetTimer();
     expect(events('exit_conference')).toHaveLength(1);
-    jest.advanceTimersByTime(60_000);
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(RestClient.instance.saveTeleconsultTime).not.toHaveBeenCalled();
   });
 
@@ -182,7 +182,7 @@ describe('time reporting', () => {
     await service.joinMeeting(teleconsult());
     joined().listener.onConferenceJoined('{}');
     stop(joined().listener);
-    jest.advanceTimersByTime(30_000);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(RestClient.instance.saveTeleconsultTime).not.toHaveBeenCalled();
     expect(events('exit_conference')).toHaveLength(1);
   });
@@ -201,8 +201,77 @@ describe('time reporting', () => {
     await service.joinMeeting(teleconsult());
     joined().listener.onConferenceJoined('{}');
     joined().listener.onConferenceJoined('{}');
-    jest.advanceTimersByTime(30_000);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(RestClient.instance.saveTeleconsultTime).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('time that did not arrive', () => {
+  const save = () => jest.mocked(RestClient.instance.saveTeleconsultTime);
+  const sent = () => save().mock.calls.map(([, time]) => time);
+  /** The client's answer for each report in turn: true arrives, false fails. */
+  function answers(...arrive: boolean[]) {
+    save().mockImplementation((() =>
+      arrive.shift() === false
+        ? Promise.reject(new Error('Network Error'))
+        : Promise.resolve()) as unknown as typeof RestClient.instance.saveTeleconsultTime);
+  }
+
+  async function inConference() {
+    await service.joinMeeting(teleconsult());
+    joined().listener.onConferenceJoined('{}');
+  }
+
+  it.each([
+    ['one failure', [false, true, true], [30000, 60000, 30000]],
+    ['two failures in a row', [false, false, true], [30000, 60000, 90000]],
+    ['no failure', [true, true, true], [30000, 30000, 30000]],
+  ])('%s: each failed report is added to the next', async (_case, arrive, expected) => {
+    answers(...arrive);
+    await inConference();
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(sent()).toEqual(expected);
+    expect(save().mock.calls.every(([id]) => id === 'm1')).toBe(true);
+  });
+
+  it('what failed last goes once more when the conference ends', async () => {
+    answers(true, false, true);
+    await inConference();
+    await jest.advanceTimersByTimeAsync(60_000);
+    joined().listener.onConferenceTerminated('{}');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(sent()).toEqual([30000, 30000, 30000]);
+  });
+
+  it('a new conference does not inherit what an earlier one failed to report', async () => {
+    answers(false, true);
+    await inConference();
+    await jest.advanceTimersByTimeAsync(30_000);
+    joined().listener.onError(new Error('gone'));
+    await inConference();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(sent()).toEqual([30000, 30000]);
+  });
+
+  it.each([
+    ['no stored user', null],
+    ['a user without a token', new User('Ada', 'Rossi', 'ada@example.it', 'ada', 'u1', null)],
+  ])('%s: nothing goes out, and the reporting stops', async (_case, stored) => {
+    await inConference();
+    jest.spyOn(SharedPref, 'readUser').mockResolvedValue(stored);
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(save()).not.toHaveBeenCalled();
+    expect(events('exit_conference')).toHaveLength(1);
+    expect(service.timer).toBeNull();
+  });
+
+  it('leaveMeeting ends the conference on screen and its reporting', async () => {
+    await inConference();
+    service.leaveMeeting();
+    expect(meeting.leave).toHaveBeenCalledTimes(1);
+    expect(events('exit_conference')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(save()).not.toHaveBeenCalled();
   });
 });
 

@@ -13,6 +13,9 @@ import { RestClient } from './rest_client';
 /** One reporting period, also the time each tick reports. */
 export const MEETING_TIME_PERIOD_MS = 30_000;
 
+/** The most one report may carry: the back end refuses more than a day at once. */
+export const MAX_TIME_REPORT_MS = 24 * 60 * 60 * 1000;
+
 const COMMON_FLAGS: Readonly<Record<string, boolean>> = {
   'welcomepage.enabled': false,
   'add-people.enabled': false,
@@ -67,6 +70,12 @@ export class JitsiMeetService {
 
   timer: ReturnType<typeof setInterval> | null = null;
 
+  /**
+   * Time of the conference now joined that reached no one yet: a report that failed is
+   * added to the next one, and the back end sums what it receives.
+   */
+  private unsent = 0;
+
   private constructor() {}
 
   /** A failing `readUser` is left to the caller's uncaught-error handler. */
@@ -104,6 +113,15 @@ export class JitsiMeetService {
     this.timer = null;
   }
 
+  /**
+   * Sign-out: the conference on screen ends and its view closes, and its time is no longer
+   * reported, whoever still listens to it.
+   */
+  leaveMeeting(): void {
+    meeting.leave();
+    this.resetTimer();
+  }
+
   dispose(): void {
     meeting.removeAllListeners();
     this.resetTimer();
@@ -132,6 +150,7 @@ export class JitsiMeetService {
         void Promise.resolve().then(() => {
           if (!meetingSession.getSession()) setStatusBarStyle('dark');
         });
+        this._sendLeftover(teleconsult.id ?? '');
         this.resetTimer();
       },
       onError: (error) => {
@@ -144,10 +163,55 @@ export class JitsiMeetService {
   /** A second join report (a reconnect) must not leave the first timer ticking too. */
   private _startTimeReporting(teleconsult: Teleconsult): void {
     this.resetTimer();
+    this.unsent = 0;
     const id = teleconsult.id ?? '';
-    this.timer = setInterval(
-      () => RestClient.instance.saveTeleconsultTime(id, MEETING_TIME_PERIOD_MS),
-      MEETING_TIME_PERIOD_MS,
-    );
+    const timer = setInterval(() => {
+      void this._reportPeriod(id, timer);
+    }, MEETING_TIME_PERIOD_MS);
+    this.timer = timer;
+  }
+
+  /** At the end of a conference, what failed before goes once more, with nothing to add. */
+  private _sendLeftover(id: string): void {
+    const time = this.unsent;
+    this.unsent = 0;
+    if (this.timer === null || time === 0) return;
+    SharedPref.readUser()
+      .then((user) => {
+        if (user?.token) RestClient.instance.saveTeleconsultTime(id, time);
+      })
+      .catch((error) => logger.debug('jitsi_meet', `time not reported: ${errorText(error)}`));
+  }
+
+  /**
+   * One tick: this period and whatever did not arrive before. Nothing goes out without a
+   * token: a signed-out user's report would only fail, and count as the next one's loss.
+   */
+  private async _reportPeriod(id: string, timer: ReturnType<typeof setInterval>): Promise<void> {
+    const time = Math.min(this.unsent + MEETING_TIME_PERIOD_MS, MAX_TIME_REPORT_MS);
+    this.unsent = time;
+    let user;
+    try {
+      user = await SharedPref.readUser();
+    } catch (error) {
+      logger.debug('jitsi_meet', `time not reported: ${errorText(error)}`);
+      return;
+    }
+    if (this.timer !== timer) return;
+    if (!user?.token) {
+      logger.debug('jitsi_meet', 'signed out: the time reporting stops');
+      this.resetTimer();
+      return;
+    }
+    this.unsent = 0;
+    try {
+      // The client settles what it hands back once the back end has answered.
+      const sent: unknown = RestClient.instance.saveTeleconsultTime(id, time);
+      await sent;
+    } catch (error) {
+      if (this.timer !== timer) return;
+      this.unsent = Math.min(this.unsent + time, MAX_TIME_REPORT_MS);
+      logger.debug('jitsi_meet', `${time} ms kept for the next report: ${errorText(error)}`);
+    }
   }
 }

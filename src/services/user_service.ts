@@ -2,6 +2,7 @@ import type { User } from '../model/user';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
 import { reportError } from './crash_reporting';
+import { JitsiMeetService } from './jitsi_meet';
 import { NavigationService } from './navigation_service';
 import { OneSignalService } from './one_signal';
 import { RestClient } from './rest_client';
@@ -43,6 +44,7 @@ export class UserService {
 
   /** Nothing goes to the back end: the token is simply forgotten on this device. */
   static async logout(): Promise<void> {
+    JitsiMeetService.instance.leaveMeeting();
     Analytics.logout();
     await SharedPref.clearData();
     unawaited(() => OneSignalService.instance.unregisterUserId());
