@@ -1,7 +1,7 @@
 // Jest stand-ins for the native modules of the camera code. The camera screen's platform
 // layers are replaced by the fakes of its test kit, which record every call; a test of a
 // layer itself takes the real one back with `jest.unmock` and mocks the SDK under it.
-const mockKit = '../src/pages/attachments/picker/camera_test_kit';
+const mockKit = './camera_kit';
 
 jest.mock('../src/platform/camera', () => {
   const { cameraAccess, CameraPreview } = require(mockKit);

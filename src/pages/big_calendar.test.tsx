@@ -6,7 +6,7 @@ import { overlay } from '../ui/overlay';
 import { refreshDeviceLocale } from '../utils/date_locale';
 import { BigCalendar } from './big_calendar';
 import { buildEvents } from './big_calendar/markers';
-import { teleconsult } from './home/test_fixtures';
+import { teleconsult } from '../../test/home_kit';
 
 let mockLanguage = 'it';
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: mockLanguage }] }));

@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { ANDROID_DOWNLOADS, downloads } from './downloads.native';
-import { disk } from './temp_files_test_fs';
+import { disk } from '../../test/temp_files_kit';
 
-jest.mock('expo-file-system', () => require('./temp_files_test_fs'));
+jest.mock('expo-file-system', () => require('../../test/temp_files_kit'));
 
 const copyToMediaStore = jest.mocked(ReactNativeBlobUtil.MediaCollection.copyToMediaStore);
 const bytes = new TextEncoder().encode('%PDF');

@@ -3,9 +3,9 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { fileOpener } from './file_opener';
-import { disk } from './temp_files_test_fs';
+import { disk } from '../../test/temp_files_kit';
 
-jest.mock('expo-file-system', () => require('./temp_files_test_fs'));
+jest.mock('expo-file-system', () => require('../../test/temp_files_kit'));
 
 const TEMP = { name: 'temp.docx', uri: 'file:///data/cache/temp.docx' };
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';

@@ -2,9 +2,9 @@ import { getAssetInfoAsync } from 'expo-media-library/legacy';
 
 import type { MediaAsset } from '../model/attachment';
 import { tempFiles } from './temp_files';
-import { disk } from './temp_files_test_fs';
+import { disk } from '../../test/temp_files_kit';
 
-jest.mock('expo-file-system', () => require('./temp_files_test_fs'));
+jest.mock('expo-file-system', () => require('../../test/temp_files_kit'));
 jest.mock('expo-media-library/legacy', () => ({ getAssetInfoAsync: jest.fn() }));
 
 const bytes = new Uint8Array([1, 2, 3]);

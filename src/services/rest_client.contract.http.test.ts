@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { request, startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { request, startDemoBackend, type DemoBackend } from '../../test/demo_backend_kit';
 import { buildAppConfig } from '../config/app_config';
 import { overlay } from '../ui/overlay';
 import { SharedPref } from '../utils/shared_pref';

@@ -9,7 +9,7 @@ import { logger } from '../../services/logger';
 import { RestClient } from '../../services/rest_client';
 import { overlay } from '../../ui/overlay';
 import { _downloadAttachment, _genericFileOpen, _openAttachment } from './attachment_actions';
-import { withContent } from './gallery_test_kit';
+import { withContent } from '../../../test/gallery_kit';
 import { showImagePlayer } from './image_player';
 import { showPdfReader } from './pdf_reader';
 import { showVideoPlayer } from './video_player';

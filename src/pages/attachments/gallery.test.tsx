@@ -5,7 +5,7 @@ import { Analytics } from '../../services/analytics';
 import { RestClient } from '../../services/rest_client';
 import { dialogs } from '../../ui/dialogs';
 import { overlay } from '../../ui/overlay';
-import { deferred, listed, renderGallery } from './gallery_test_kit';
+import { deferred, listed, renderGallery } from '../../../test/gallery_kit';
 
 jest.mock('../../platform/storage_permission', () => ({
   storagePermission: {

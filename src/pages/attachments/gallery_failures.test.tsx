@@ -8,7 +8,7 @@ import { RestClient } from '../../services/rest_client';
 import { dialogs } from '../../ui/dialogs';
 import { overlay } from '../../ui/overlay';
 import { _downloadAttachment, _openAttachment } from './attachment_actions';
-import { listed, renderGallery } from './gallery_test_kit';
+import { listed, renderGallery } from '../../../test/gallery_kit';
 import { TILE_NAME_MAX } from './gallery_tile';
 
 jest.mock('../../platform/storage_permission', () => ({

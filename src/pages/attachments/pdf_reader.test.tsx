@@ -5,7 +5,7 @@ import { PdfView, type PdfViewProps } from '../../platform/pdf_view';
 import { tempFiles } from '../../platform/temp_files';
 import { Analytics } from '../../services/analytics';
 import { overlay } from '../../ui/overlay';
-import { deferred } from './gallery_test_kit';
+import { deferred } from '../../../test/gallery_kit';
 import { PdfReaderPage } from './pdf_reader';
 
 let mockBuildFails = false;

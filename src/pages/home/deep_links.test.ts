@@ -9,7 +9,7 @@ import {
   meetingIdFromLink,
   type LinkSubscription,
 } from './deep_links';
-import { teleconsult } from './test_fixtures';
+import { teleconsult } from '../../../test/home_kit';
 
 jest.mock('../../services/jitsi_meet', () => ({
   JitsiMeetService: { instance: { joinMeeting: jest.fn(async () => {}), dispose: jest.fn() } },

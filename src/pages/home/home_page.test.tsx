@@ -10,7 +10,7 @@ import { UserService } from '../../services/user_service';
 import { SharedPref } from '../../utils/shared_pref';
 import { HomePage } from './home_page';
 import type { Teleconsult } from '../../model/teleconsult';
-import { teleconsult } from './test_fixtures';
+import { teleconsult } from '../../../test/home_kit';
 
 jest.mock('../../services/user_service', () => ({
   UserService: { login: jest.fn(), logout: jest.fn(async () => {}) },

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationService } from '../../services/navigation_service';
 import { AppColors } from '../../utils/app_colors';
 import { refreshDeviceLocale } from '../../utils/date_locale';
-import { ada, teleconsult } from './test_fixtures';
+import { ada, teleconsult } from '../../../test/home_kit';
 import { CARD_TEXT_MAX, DayNotLoaded, TimeLineUtils } from './time_line_utils';
 
 let mockLanguage = 'it';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ada, teleconsult } from './test_fixtures';
+import { ada, teleconsult } from '../../../test/home_kit';
 import { TimeLineUtils } from './time_line_utils';
 
 const day = (count: number) =>

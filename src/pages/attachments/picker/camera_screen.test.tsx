@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { tr } from '../../../config/i18n';
 import { CameraError } from '../../../platform/camera_error';
-import { asset, kit } from './camera_test_kit';
+import { asset, kit } from '../../../../test/camera_kit';
 import {
   advance,
   fakeNavigation,
@@ -13,7 +13,7 @@ import {
   renderCamera,
   resetAll,
   spies,
-} from './camera_test_screen';
+} from '../../../../test/camera_screen_kit';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 
 import { Attachment, Type } from '../../../model/attachment';
-import { asset } from './camera_test_kit';
+import { asset } from '../../../../test/camera_kit';
 import { GalleryItemThumbnail } from './gallery_thumbnail';
 
 // react-dom ships no types here; this is all the test needs of it.

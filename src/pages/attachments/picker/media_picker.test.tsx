@@ -5,8 +5,15 @@ import { tr } from '../../../config/i18n';
 import { Attachment, Type } from '../../../model/attachment';
 import { showImagePlayer } from '../image_player';
 import { showVideoPlayer } from '../video_player';
-import { asset, kit } from './camera_test_kit';
-import { advance, flush, notices, renderCamera, resetAll, spies } from './camera_test_screen';
+import { asset, kit } from '../../../../test/camera_kit';
+import {
+  advance,
+  flush,
+  notices,
+  renderCamera,
+  resetAll,
+  spies,
+} from '../../../../test/camera_screen_kit';
 import { _createThumb } from './gallery_thumbnail';
 import { titleOf } from './media_picker';
 

@@ -4,7 +4,7 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { tr } from '../../../config/i18n';
 import { Attachment, Type } from '../../../model/attachment';
 import { dialogs } from '../../../ui/dialogs';
-import { asset, kit } from './camera_test_kit';
+import { asset, kit } from '../../../../test/camera_kit';
 import {
   fakeNavigation,
   flush,
@@ -12,7 +12,7 @@ import {
   renderCamera,
   resetAll,
   spies,
-} from './camera_test_screen';
+} from '../../../../test/camera_screen_kit';
 import { baseName, uploadAttachments } from './media_upload';
 
 beforeEach(() => {

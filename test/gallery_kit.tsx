@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { ServerAttachment } from '../../model/server_attachment';
-import { DialogHost } from '../../ui/dialog_host';
-import { GalleryPage } from './gallery';
+import { ServerAttachment } from '../src/model/server_attachment';
+import { DialogHost } from '../src/ui/dialog_host';
+import { GalleryPage } from '../src/pages/attachments/gallery';
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2024, 4, 10, 12);

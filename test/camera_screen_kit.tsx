@@ -3,14 +3,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
-import { Analytics } from '../../../services/analytics';
-import { NavigationService } from '../../../services/navigation_service';
-import { RestClient } from '../../../services/rest_client';
-import { DialogHost } from '../../../ui/dialog_host';
-import { dialogs } from '../../../ui/dialogs';
-import { overlay } from '../../../ui/overlay';
-import { CameraScreen } from './camera_screen';
-import { kit } from './camera_test_kit';
+import { Analytics } from '../src/services/analytics';
+import { NavigationService } from '../src/services/navigation_service';
+import { RestClient } from '../src/services/rest_client';
+import { DialogHost } from '../src/ui/dialog_host';
+import { dialogs } from '../src/ui/dialogs';
+import { overlay } from '../src/ui/overlay';
+import { CameraScreen } from '../src/pages/attachments/picker/camera_screen';
+import { kit } from './camera_kit';
 
 /** Lets every settled promise run its continuation (the platform fakes answer at once). */
 export async function flush(): Promise<void> {

@@ -5,18 +5,18 @@
  */
 import { View } from 'react-native';
 
-import type { MediaAsset } from '../../../model/attachment';
+import type { MediaAsset } from '../src/model/attachment';
 import type {
   CameraAccess,
   CameraController,
   CameraDescription,
   CameraPermission,
   CameraValue,
-} from '../../../platform/camera';
-import { CameraError } from '../../../platform/camera_error';
-import type { CameraFiles } from '../../../platform/camera_files';
-import type { MediaCompress } from '../../../platform/media_compress';
-import type { BrowserFile, MediaAlbum, MediaLibraryAccess } from '../../../platform/media_library';
+} from '../src/platform/camera';
+import { CameraError } from '../src/platform/camera_error';
+import type { CameraFiles } from '../src/platform/camera_files';
+import type { MediaCompress } from '../src/platform/media_compress';
+import type { BrowserFile, MediaAlbum, MediaLibraryAccess } from '../src/platform/media_library';
 
 type Permission = CameraPermission | 'storage';
 

@@ -1,5 +1,5 @@
-import { Participant, Teleconsult } from '../../model/teleconsult';
-import { User } from '../../model/user';
+import { Participant, Teleconsult } from '../src/model/teleconsult';
+import { User } from '../src/model/user';
 
 /** A consultation starting at the given local time, with only what the screens read. */
 export function teleconsult(
