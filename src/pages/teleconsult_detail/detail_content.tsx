@@ -5,15 +5,27 @@ import { tr } from '../../config/i18n';
 import type { Participant, Teleconsult } from '../../model/teleconsult';
 import { Fonts } from '../../ui/fonts';
 import { AppColors } from '../../utils/app_colors';
+import { clipText } from '../../utils/long_text';
 import { formatStartDate } from './date_format';
+import { PartFailure } from './part_failure';
 import { StatusBlock, teleconsultStatus } from './status_block';
+
+/**
+ * Texts from the back end are shown cut, a few lines at most: a text view measures all it is
+ * given, and a title of 200 kB held this screen for most of a minute. They are sliced first
+ * to more than the lines can show, so the cut ends in an ellipsis where the lines end.
+ */
+const INFO_LINES = 4;
+const INFO_CHARS = 400;
+const NAME_LINES = 2;
+const NAME_CHARS = 200;
 
 /** `_createInfoText`: the looked-up label in the primary colour, then the value in grey. */
 export function InfoText({ label, value }: { label: string; value: string }) {
   return (
-    <Text style={styles.info}>
+    <Text style={styles.info} numberOfLines={INFO_LINES} ellipsizeMode="tail">
       <Text style={styles.infoLabel}>{`${tr(label)}: `}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      <Text style={styles.infoValue}>{clipText(value, INFO_CHARS)}</Text>
     </Text>
   );
 }
@@ -22,7 +34,9 @@ function ParticipantRow({ item }: { item: Participant }) {
   return (
     <View style={styles.participant}>
       <MaterialIcons name="account-circle" size={28} color={AppColors.grey} />
-      <Text style={styles.participantName}>{item.name ?? ''}</Text>
+      <Text style={styles.participantName} numberOfLines={NAME_LINES} ellipsizeMode="tail">
+        {clipText(item.name ?? '', NAME_CHARS)}
+      </Text>
     </View>
   );
 }
@@ -33,6 +47,9 @@ const participantKey = (item: Participant, index: number) => `${item.id ?? ''}-$
 type Props = {
   teleconsult: Teleconsult;
   attachmentsCount: string;
+  /** The list did not load: its count is unknown, and the row offers a retry. */
+  attachmentsFailed: boolean;
+  onRetryAttachments: () => void;
   onRefresh: () => void;
   onJoin: () => void;
   onOpenGallery: () => void;
@@ -41,10 +58,13 @@ type Props = {
 function Header({
   teleconsult,
   attachmentsCount,
+  attachmentsFailed,
+  onRetryAttachments,
   onJoin,
   onOpenGallery,
 }: Omit<Props, 'onRefresh'>) {
   const status = teleconsultStatus(teleconsult);
+  const count = attachmentsFailed ? '?' : attachmentsCount;
   return (
     <View>
       <StatusBlock status={status} onJoin={onJoin} />
@@ -59,13 +79,20 @@ function Header({
           <Pressable
             onPress={onOpenGallery}
             accessibilityRole="button"
-            accessibilityLabel={`${tr('Allegati del consulto')}: ${attachmentsCount}`}
+            accessibilityLabel={`${tr('Allegati del consulto')}: ${count}`}
             testID="attachments_count"
             style={({ pressed }) => [styles.countButton, pressed && styles.pressed]}
           >
-            <Text style={styles.countText}>{attachmentsCount}</Text>
+            <Text style={styles.countText}>{count}</Text>
           </Pressable>
         </View>
+        {attachmentsFailed && (
+          <PartFailure
+            text="Impossibile caricare gli allegati"
+            onRetry={onRetryAttachments}
+            testID="attachments_failed"
+          />
+        )}
       </View>
       <View style={styles.participantsBand}>
         <Text style={styles.participantsTitle}>{tr('Partecipanti')}</Text>
@@ -131,5 +158,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E0E0E0',
   },
-  participantName: { fontFamily: Fonts.regular, fontSize: 16, color: '#424242' },
+  participantName: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 16, color: '#424242' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { AppState, Platform } from 'react-native';
 
+import type { Teleconsult } from '../../model/teleconsult';
 import { meetingSession, type MeetingSession } from '../../platform/meeting_session';
 import { orientation } from '../../platform/orientation';
 import { NavigationService } from '../../services/navigation_service';
@@ -78,14 +79,78 @@ describe('TeleconsultDetailPage', () => {
     expect(screen.getByTestId(`rating_button_icon_${icon}`)).toBeTruthy();
   });
 
-  it('keeps what it showed when a reload fails', async () => {
+  it('keeps what it showed when a reload of the consultation fails', async () => {
     const backEnd = mockBackEnd({ count: 4 });
     await renderDetail();
-    backEnd.getAttachments.mockRejectedValueOnce(new Error('offline'));
+    backEnd.getTeleconsult.mockRejectedValueOnce(new Error('offline'));
     fireEvent(screen.getByTestId('detail_scroll'), 'refresh');
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(await screen.findByText('Visita di controllo')).toBeTruthy();
     expect(screen.getByTestId('attachments_count')).toHaveTextContent('4');
+    expect(backEnd.getAttachments).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a part that does not load leaves the consultation and "Partecipa"', () => {
+    const parts = {
+      attachments: {
+        fail: (b: ReturnType<typeof mockBackEnd>) => b.getAttachments,
+        text: 'Impossibile caricare gli allegati',
+        testID: 'attachments_failed',
+      },
+      rating: {
+        fail: (b: ReturnType<typeof mockBackEnd>) => b.getTelevisitRate,
+        text: 'Impossibile caricare la valutazione',
+        testID: 'rating_failed',
+      },
+    };
+
+    it.each([
+      ['attachments', new Error('Request failed with status code 500')],
+      ['attachments', new TypeError('Expected a JSON array in the answer')],
+      ['rating', new Error('Request failed with status code 500')],
+      ['rating', new TypeError('Expected a JSON object in the answer')],
+    ] as const)('the %s failing (%p) shows its own failure', async (part, error) => {
+      const backEnd = mockBackEnd({ record: teleconsult({ nearly: true }), count: 3 });
+      parts[part].fail(backEnd).mockRejectedValueOnce(error);
+      await renderDetail();
+      expect(screen.getByText('Teleconsulto: ')).toBeTruthy();
+      expect(screen.queryByText('Impossibile caricare il consulto')).toBeNull();
+      expect(join()).toBeTruthy();
+      expect(screen.getByText(parts[part].text)).toBeTruthy();
+      const other = part === 'rating' ? parts.attachments : parts.rating;
+      expect(screen.queryByTestId(other.testID)).toBeNull();
+      // The one request after the other, still.
+      expect(backEnd.getTelevisitRate).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('attachments_count')).toHaveTextContent(
+        part === 'attachments' ? '?' : '3',
+      );
+    });
+
+    it.each(['attachments', 'rating'] as const)(
+      'its retry loads the %s alone, and the failure goes',
+      async (part) => {
+        const backEnd = mockBackEnd({ count: 7, rate: rating(5, 'Ottima') });
+        parts[part].fail(backEnd).mockRejectedValueOnce(new Error('offline'));
+        await renderDetail();
+        fireEvent.press(screen.getByTestId(`${parts[part].testID}_retry`));
+        await waitFor(() => expect(screen.queryByTestId(parts[part].testID)).toBeNull());
+        expect(parts[part].fail(backEnd)).toHaveBeenCalledTimes(2);
+        expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
+        expect(screen.getByTestId('attachments_count')).toHaveTextContent('7');
+        expect(screen.getByTestId('rating_button_icon_star')).toBeTruthy();
+      },
+    );
+  });
+
+  it('shows a huge title cut, never whole', async () => {
+    // 210 kB of title, as a back end once sent.
+    const record = { ...teleconsult(), title: 'Visita '.repeat(30_000) } as Teleconsult;
+    mockBackEnd({ record });
+    await renderDetail();
+    const value = screen.getByText(/^Visita Visita/);
+    expect(value.props.children.length).toBeLessThan(1000);
+    expect(value.props.children.endsWith('…')).toBe(true);
+    expect(value.parent?.parent?.props.numberOfLines).toBeGreaterThan(0);
   });
 
   it('offers a retry when the very first load fails', async () => {

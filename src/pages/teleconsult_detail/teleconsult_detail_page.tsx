@@ -9,6 +9,7 @@ import { AppColors } from '../../utils/app_colors';
 import { AttachmentMenu } from './attachment_menu';
 import { DetailBand } from './detail_band';
 import { DetailContent } from './detail_content';
+import { PartFailure } from './part_failure';
 import { TitleBar } from './title_bar';
 import { UploadProgress } from '../../ui/upload_progress';
 import { useBackRefusal } from './use_back_refusal';
@@ -53,9 +54,20 @@ export function TeleconsultDetailPage({ id }: { id: string }) {
           onAttach={() => setMenuOpen(true)}
           onRefresh={state._refreshData}
         />
+        {state.ratingFailed && (
+          <View style={styles.ratingFailed}>
+            <PartFailure
+              text="Impossibile caricare la valutazione"
+              onRetry={state.retryRating}
+              testID="rating_failed"
+            />
+          </View>
+        )}
         <DetailContent
           teleconsult={teleconsult}
           attachmentsCount={state.attachmentsCount}
+          attachmentsFailed={state.attachmentsFailed}
+          onRetryAttachments={state.retryAttachments}
           onRefresh={state._refreshData}
           onJoin={() => state.join(teleconsult)}
           onOpenGallery={state.openGallery}
@@ -98,5 +110,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primary.value,
   },
   pressed: { opacity: 0.8 },
+  ratingFailed: { paddingHorizontal: 16, paddingTop: 8 },
   retryText: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.white },
 });

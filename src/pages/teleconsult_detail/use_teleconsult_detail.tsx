@@ -35,25 +35,58 @@ export function useTeleconsultDetail(id: string) {
   const [teleconsult, setTeleconsult] = useState<Teleconsult | null>(null);
   const [rating, setRating] = useState<Rating | null>(null);
 
+  // Only the consultation itself can hold the screen back: its attachments and its rating
+  // fail on their own, each with its own retry, and "Partecipa" stays.
+  const [attachmentsFailed, setAttachmentsFailed] = useState(false);
+  const [ratingFailed, setRatingFailed] = useState(false);
+
   const mounted = useRef(true);
-  // Loads are not serialised: each writes what it got when it ends, and the last one wins.
-  const load = useCallback(async () => {
+
+  const loadAttachments = useCallback(async () => {
     try {
-      const client = RestClient.instance;
-      const loaded = await client.getTeleconsult(id);
-      const attachments = await client.getAttachments(id);
-      const rate = await client.getTelevisitRate(id);
+      const attachments = await RestClient.instance.getAttachments(id);
       if (!mounted.current) return;
-      setTeleconsult(loaded);
-      setRating(rate);
       setAttachmentsCount(attachmentsCountText(attachments.length));
-      setIsLoading(false);
+      setAttachmentsFailed(false);
+    } catch (e) {
+      logger.debug(TAG, `attachments not loaded: ${errorText(e)}`);
+      if (mounted.current) setAttachmentsFailed(true);
+    }
+  }, [id]);
+
+  const loadRating = useCallback(async () => {
+    try {
+      const rate = await RestClient.instance.getTelevisitRate(id);
+      if (!mounted.current) return;
+      setRating(rate);
+      setRatingFailed(false);
+    } catch (e) {
+      logger.debug(TAG, `rating not loaded: ${errorText(e)}`);
+      if (mounted.current) setRatingFailed(true);
+    }
+  }, [id]);
+
+  // Loads are not serialised: each writes what it got when it ends, and the last one wins.
+  // The three requests still go one after the other.
+  const load = useCallback(async () => {
+    let loaded: Teleconsult;
+    try {
+      loaded = await RestClient.instance.getTeleconsult(id);
     } catch (e) {
       // The REST client has already told the user; what was on screen stays.
       logger.debug(TAG, `reload failed: ${errorText(e)}`);
       if (mounted.current) setIsLoading(false);
+      return;
     }
-  }, [id]);
+    if (!mounted.current) return;
+    await loadAttachments();
+    // A refused token signs out, and the screen goes with it: nothing more to ask.
+    if (!mounted.current) return;
+    await loadRating();
+    if (!mounted.current) return;
+    setTeleconsult(loaded);
+    setIsLoading(false);
+  }, [id, loadAttachments, loadRating]);
 
   const _refreshData = useCallback(async () => {
     setIsLoading(true);
@@ -131,8 +164,6 @@ export function useTeleconsultDetail(id: string) {
   // After the first frame, which shows the spinner: `isLoading` starts true.
   useEffect(() => {
     mounted.current = true;
-    // The state is written only once the requests have answered, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
       mounted.current = false;
@@ -163,6 +194,10 @@ export function useTeleconsultDetail(id: string) {
     attachmentsCount,
     teleconsult,
     rating,
+    attachmentsFailed,
+    ratingFailed,
+    retryAttachments: loadAttachments,
+    retryRating: loadRating,
     _refreshData,
     _showRatingDialog,
     _prepareUploadAttachments,
