@@ -33,7 +33,7 @@ describe('the rating dialog', () => {
     fireEvent.changeText(screen.getByLabelText('Note'), 'Tutto chiaro');
     fireEvent.press(ok()!);
     expect(backEnd.rateTelevisit).toHaveBeenCalledWith(ID, 3, 'Tutto chiaro');
-    expect(dialogs.hasOpen()).toBe(false);
+    await waitFor(() => expect(dialogs.hasOpen()).toBe(false));
     await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('Dettaglio VideoConsulto')).toBeTruthy();
   });
@@ -72,6 +72,36 @@ describe('the rating dialog', () => {
     fireEvent.press(ok()!);
     expect(screen.getByTestId('rating_dialog')).toBeTruthy();
     expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the stars and the note when sending fails, says so, and sends them again', async () => {
+    const backEnd = await openDialog(rating(2, 'Prima'));
+    let fail: (e: Error) => void = () => {};
+    backEnd.rateTelevisit.mockImplementationOnce(
+      (() => new Promise<void>((_resolve, reject) => (fail = reject))) as () => void,
+    );
+    fireEvent.press(star(4));
+    fireEvent.changeText(screen.getByLabelText('Note'), 'Audio a tratti');
+    const okButton = ok()!;
+    fireEvent.press(okButton);
+    // While it is on its way, "Ok" cannot send it a second time.
+    expect(okButton).toBeDisabled();
+    expect(backEnd.rateTelevisit).toHaveBeenCalledTimes(1);
+    await act(async () => fail(new Error('Network Error')));
+
+    expect(screen.getByTestId('rating_dialog')).toBeTruthy();
+    expect(screen.getByText('Valutazione non inviata: riprova')).toBeTruthy();
+    expect(lit()).toEqual([1, 2, 3, 4]);
+    expect(screen.getByLabelText('Note').props.value).toBe('Audio a tratti');
+    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(ok()!);
+    await waitFor(() => expect(dialogs.hasOpen()).toBe(false));
+    expect(backEnd.rateTelevisit.mock.calls).toEqual([
+      [ID, 4, 'Audio a tratti'],
+      [ID, 4, 'Audio a tratti'],
+    ]);
+    await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
   });
 
   it('opened by "Partecipa", goes with the sign-out: nothing sent, nothing reloaded', async () => {

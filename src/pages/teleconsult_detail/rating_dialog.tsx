@@ -1,5 +1,13 @@
-import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { tr } from '../../config/i18n';
 import type { Rating } from '../../model/rating';
@@ -17,13 +25,38 @@ type Props = {
   initialStar: number;
   initialText: string;
   onCancel: () => void;
-  onOk: (star: number, text: string) => void;
+  /** Settles once the back end has the rating; fails when it could not be sent. */
+  send: (star: number, text: string) => Promise<void>;
+  onSent: () => void;
 };
 
-export function RatingDialog({ initialStar, initialText, onCancel, onOk }: Props) {
+export function RatingDialog({ initialStar, initialText, onCancel, send, onSent }: Props) {
   const [star, setStar] = useState(initialStar);
   const [note, setNote] = useState(initialText);
   const [focused, setFocused] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const open = useRef(true);
+
+  // The dialog closes only once the rating has arrived: a failure keeps it open with what the
+  // patient chose and wrote, and says so, so that nothing looks saved that was not.
+  const ok = async () => {
+    if (sending) return;
+    setSending(true);
+    setFailed(false);
+    try {
+      await send(star, note);
+    } catch {
+      if (open.current) {
+        setSending(false);
+        setFailed(true);
+      }
+      return;
+    }
+    open.current = false;
+    onSent();
+  };
+
   return (
     <View style={styles.card} testID="rating_dialog">
       <Text style={styles.title} accessibilityRole="header">
@@ -55,9 +88,17 @@ export function RatingDialog({ initialStar, initialText, onCancel, onOk }: Props
         onBlur={() => setFocused(false)}
         style={[styles.note, focused && styles.noteFocused]}
       />
+      {failed && (
+        <Text style={styles.failed} accessibilityRole="alert">
+          {tr('Valutazione non inviata: riprova')}
+        </Text>
+      )}
       <View style={styles.buttons}>
         <Pressable
-          onPress={onCancel}
+          onPress={() => {
+            open.current = false;
+            onCancel();
+          }}
           accessibilityRole="button"
           accessibilityLabel={tr('Cancel')}
           style={styles.button}
@@ -66,12 +107,21 @@ export function RatingDialog({ initialStar, initialText, onCancel, onOk }: Props
         </Pressable>
         {star !== 0 && (
           <Pressable
-            onPress={() => onOk(star, note)}
+            onPress={() => void ok()}
+            disabled={sending}
             accessibilityRole="button"
             accessibilityLabel="Ok"
+            accessibilityState={{ busy: sending, disabled: sending }}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>Ok</Text>
+            {sending ? (
+              <ActivityIndicator
+                color={AppColors.primary.value}
+                accessibilityLabel={tr('Invio della valutazione')}
+              />
+            ) : (
+              <Text style={styles.buttonText}>Ok</Text>
+            )}
           </Pressable>
         )}
       </View>
@@ -92,14 +142,19 @@ export function showRatingDialog({ id, rating, onRated }: Open): void {
         initialStar={rating?.star ?? 0}
         initialText={rating?.text ?? ''}
         onCancel={() => close()}
-        onOk={(star, text) => {
+        send={async (star, text) => {
+          let sent: unknown;
           try {
-            RestClient.instance.rateTelevisit(id, Math.round(star), text);
+            // The client settles what it hands back once the back end has answered.
+            sent = RestClient.instance.rateTelevisit(id, Math.round(star), text);
           } catch (e) {
-            // Nothing left the phone: the dialog stays, so the user can try again.
+            // Nothing left the phone, and the REST client told no one.
             reportError(e);
-            return;
+            throw e;
           }
+          await sent;
+        }}
+        onSent={() => {
           close();
           onRated();
         }}
@@ -144,6 +199,7 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { outlineWidth: 0 } }),
   },
   noteFocused: { borderColor: AppColors.primary.value },
+  failed: { fontFamily: Fonts.regular, fontSize: 14, color: '#C62828', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 20, minWidth: 72, alignItems: 'center' },
   buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.primary.value },
