@@ -8,6 +8,7 @@ import { reportError } from '../../services/crash_reporting';
 import { errorText } from '../../services/logger';
 import { RestClient } from '../../services/rest_client';
 import { NoticeDuration, overlay } from '../../ui/overlay';
+import { useMounted } from '../../ui/use_mounted';
 import { _downloadAttachment, _openAttachment, type GalleryHost } from './attachment_actions';
 
 const PERMISSIONS: readonly RuntimePermission[] = ['storage'];
@@ -33,32 +34,35 @@ export function useGalleryPageState(id: string) {
   const permissions = PERMISSIONS;
 
   // Continuations read the latest values and stop touching state once the screen has gone.
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const latest = useRef({ selected, attachments, permissionGranted });
   useLayoutEffect(() => {
     latest.current = { selected, attachments, permissionGranted };
   });
 
-  const setIsLoading = useCallback((value: boolean) => {
-    if (mounted.current) setIsLoadingState(value);
-  }, []);
+  const setIsLoading = useCallback(
+    (value: boolean) => {
+      if (mountedRef.current) setIsLoadingState(value);
+    },
+    [mountedRef],
+  );
 
   const _downloadAttachments = useCallback(() => {
     setIsLoading(true);
     RestClient.instance.getAttachments(id).then(
       (list) => {
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         setAttachments(byNewestFirst(list));
         setLoadFailed(false);
         setIsLoadingState(false);
       },
       (error) => {
-        if (mounted.current) setLoadFailed(true);
+        if (mountedRef.current) setLoadFailed(true);
         setIsLoading(false);
         Analytics.logError('gallery_download_attachments', errorText(error));
       },
     );
-  }, [id, setIsLoading]);
+  }, [id, setIsLoading, mountedRef]);
 
   const _deleteAttachments = useCallback(async () => {
     Analytics.logEvent('gallery_delete_attachments', { time: now() });
@@ -72,15 +76,15 @@ export function useGalleryPageState(id: string) {
         await RestClient.instance.deleteAttachment(attachmentId);
       }
     } catch (error) {
-      if (mounted.current) setSelected([]);
+      if (mountedRef.current) setSelected([]);
       setIsLoading(false);
       Analytics.logError('gallery_delete_attachments', errorText(error));
       return;
     }
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setSelected([]);
     _downloadAttachments();
-  }, [_downloadAttachments, setIsLoading]);
+  }, [_downloadAttachments, setIsLoading, mountedRef]);
 
   const _allPermissionsGranted = useCallback(async () => {
     const answers = await Promise.all(permissions.map((p) => storagePermission.isGranted(p)));
@@ -90,7 +94,7 @@ export function useGalleryPageState(id: string) {
   const _requestPermission = useCallback(async () => {
     const answers = await storagePermission.request(permissions);
     if (answers.every(Boolean)) {
-      if (mounted.current) setPermissionGranted(true);
+      if (mountedRef.current) setPermissionGranted(true);
     } else {
       overlay.showNotification(
         tr('Errore'),
@@ -98,7 +102,7 @@ export function useGalleryPageState(id: string) {
         NoticeDuration.permission,
       );
     }
-  }, [permissions]);
+  }, [permissions, mountedRef]);
 
   const toggle = useCallback((position: number) => {
     if (latest.current.attachments[position]?.editable !== true) return;
@@ -121,11 +125,9 @@ export function useGalleryPageState(id: string) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     Analytics.logEvent('open_gallery', { time: now() });
     _downloadAttachments();
     return () => {
-      mounted.current = false;
       Analytics.logEvent('close_gallery', { time: now() });
     };
   }, [_downloadAttachments]);
@@ -134,12 +136,12 @@ export function useGalleryPageState(id: string) {
   useEffect(() => {
     (async () => {
       if (await _allPermissionsGranted()) {
-        if (mounted.current) setPermissionGranted(true);
+        if (mountedRef.current) setPermissionGranted(true);
       } else {
         await _requestPermission();
       }
     })().catch(reportError);
-  }, [_allPermissionsGranted, _requestPermission]);
+  }, [_allPermissionsGranted, _requestPermission, mountedRef]);
 
   return {
     selected,

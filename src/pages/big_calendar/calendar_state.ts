@@ -4,6 +4,7 @@ import type { TimeLineObject } from '../../model/timelineobject';
 import { errorText, logger } from '../../services/logger';
 import { RestClient } from '../../services/rest_client';
 import { overlay } from '../../ui/overlay';
+import { useMounted } from '../../ui/use_mounted';
 import { DayNotLoaded, TimeLineUtils, type DayConsultations } from '../home/time_line_utils';
 import { buildEvents, type Events } from './markers';
 import { monthRange, visibleRange } from './visible_range';
@@ -22,24 +23,27 @@ export function useBigCalendarState() {
   const appointmentsObjects = useRef<TimeLineObject[]>([]);
   // The loads read the day chosen last, not the one of the render that started them.
   const selectedDayRef = useRef<Date | null>(null);
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
 
-  const _getMeetingsInRange = useCallback(async (first: Date, last: Date | null) => {
-    overlay.showWaiting();
-    try {
-      const range = last ? { first, last } : monthRange(first);
-      const list = await RestClient.instance.getTeleconsultsInRange(
-        range.first.getTime(),
-        range.last.getTime(),
-      );
-      const next = buildEvents(list);
-      if (mounted.current) setEvents(next);
-      overlay.closeAllWaiting();
-    } catch (error) {
-      logger.debug('big_calendar', `markers: ${errorText(error)}`);
-      overlay.closeAllWaiting();
-    }
-  }, []);
+  const _getMeetingsInRange = useCallback(
+    async (first: Date, last: Date | null) => {
+      overlay.showWaiting();
+      try {
+        const range = last ? { first, last } : monthRange(first);
+        const list = await RestClient.instance.getTeleconsultsInRange(
+          range.first.getTime(),
+          range.last.getTime(),
+        );
+        const next = buildEvents(list);
+        if (mountedRef.current) setEvents(next);
+        overlay.closeAllWaiting();
+      } catch (error) {
+        logger.debug('big_calendar', `markers: ${errorText(error)}`);
+        overlay.closeAllWaiting();
+      }
+    },
+    [mountedRef],
+  );
 
   const _refreshAppointments = useCallback(async () => {
     overlay.showWaiting();
@@ -54,13 +58,13 @@ export function useBigCalendarState() {
       // Not "no televisit that day": the day is unknown, and its row offers to ask again.
       day = new DayNotLoaded(() => void refreshAgain.current());
     }
-    if (mounted.current) {
+    if (mountedRef.current) {
       const utils = new TimeLineUtils(appointmentsObjects.current);
       utils.createTimeLineObjects(day, null, null);
       setTimeLineUtils(utils);
     }
     if (!failed) overlay.closeAllWaiting();
-  }, []);
+  }, [mountedRef]);
   const refreshAgain = useRef(_refreshAppointments);
 
   /** The month view shows other days: reload the markers for exactly those. */
@@ -89,7 +93,6 @@ export function useBigCalendarState() {
   );
 
   useEffect(() => {
-    mounted.current = true;
     // After the first frame: this month's markers and today's rows load side by side.
     const frame = requestAnimationFrame(() => {
       const now = new Date();
@@ -100,7 +103,6 @@ export function useBigCalendarState() {
       void _refreshAppointments();
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
   }, [_getMeetingsInRange, _refreshAppointments]);

@@ -11,6 +11,7 @@ import { JitsiMeetService } from '../../services/jitsi_meet';
 import { errorText, logger } from '../../services/logger';
 import { RestClient } from '../../services/rest_client';
 import { UserService } from '../../services/user_service';
+import { useMounted } from '../../ui/use_mounted';
 import { SharedPref } from '../../utils/shared_pref';
 import { initPlatformStateForStringUniLinks, type LinkSubscription } from './deep_links';
 import { DayNotLoaded, TimeLineUtils, type DayConsultations } from './time_line_utils';
@@ -31,7 +32,7 @@ export function useHomePageState() {
   const linkSubscription = useRef<LinkSubscription | null>(null);
   // Loads read the user that was set last, not the one of the render that started them.
   const userRef = useRef<User | null>(null);
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
   // The pull indicator (and the browser's refresh button) stays until the rows are rebuilt.
   const [refreshing, setRefreshing] = useState(false);
   const reload = useRef<() => void>(() => {});
@@ -54,20 +55,20 @@ export function useHomePageState() {
     } catch (error) {
       logger.debug('home_page', `load: ${errorText(error)}`);
     }
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     const utils = new TimeLineUtils(timeLineObjects.current);
     utils.createTimeLineObjects(today, tomorrow, userRef.current);
     setTimeLineUtils(utils);
     setIsLoading(false);
-  }, []);
+  }, [mountedRef]);
 
   /** The pull, the browser's refresh button and the retry of a failed day. */
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     _refreshData().finally(() => {
-      if (mounted.current) setRefreshing(false);
+      if (mountedRef.current) setRefreshing(false);
     });
-  }, [_refreshData]);
+  }, [_refreshData, mountedRef]);
   useEffect(() => {
     reload.current = onRefresh;
   }, [onRefresh]);
@@ -77,30 +78,28 @@ export function useHomePageState() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     readAppVersion()
       .then((version) => {
-        if (mounted.current) setVersionLabel(`Corvane Quorena - V.${version}`);
+        if (mountedRef.current) setVersionLabel(`Corvane Quorena - V.${version}`);
       })
       .catch((e) => logger.debug('home_page', `version: ${errorText(e)}`));
 
     // After the first frame: the user first, then the load, the calendar copy and the links.
     const afterFirstFrame = async () => {
       const stored = await SharedPref.readUser();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       userRef.current = stored;
       setUser(stored);
       void _refreshData();
       CalendarService.saveMeetingsInCalendar().catch((e) => reportError(e));
       await initPlatformStateForStringUniLinks((subscription) => {
-        if (mounted.current) linkSubscription.current = subscription;
+        if (mountedRef.current) linkSubscription.current = subscription;
         else subscription.remove();
       });
     };
     afterFirstFrame().catch((e) => reportError(e));
 
     return () => {
-      mounted.current = false;
       // A failing meeting layer must not take the screen change down with it.
       try {
         JitsiMeetService.instance.dispose();
@@ -110,7 +109,7 @@ export function useHomePageState() {
       linkSubscription.current?.remove();
       linkSubscription.current = null;
     };
-  }, [_refreshData]);
+  }, [_refreshData, mountedRef]);
 
   return {
     user,

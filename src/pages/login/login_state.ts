@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { tr } from '../../config/i18n';
 import { errorText, logger } from '../../services/logger';
 import { RestClient } from '../../services/rest_client';
 import { UserService } from '../../services/user_service';
 import { NoticeDuration, overlay } from '../../ui/overlay';
+import { useMounted } from '../../ui/use_mounted';
 
 /**
  * The user name outlives the screen for the whole run, so that after a logout the form shows
@@ -18,14 +19,7 @@ export function useLoginPageState() {
   const [userName, setUserNameState] = useState(userController.text);
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const setUserName = useCallback((text: string) => {
     userController.text = text;
@@ -33,8 +27,8 @@ export function useLoginPageState() {
   }, []);
 
   const _setLoadingFalse = useCallback(() => {
-    if (mounted.current) setLoading(false);
-  }, []);
+    if (mountedRef.current) setLoading(false);
+  }, [mountedRef]);
 
   // Spaces count as text and nothing is trimmed: the back end decides what a name is.
   const _login = useCallback(async () => {

@@ -8,11 +8,12 @@ import { mediaLibrary } from '../../../platform/media_library';
 import { Analytics, now } from '../../../services/analytics';
 import { reportError } from '../../../services/crash_reporting';
 import { logger } from '../../../services/logger';
+import { useMounted } from '../../../ui/use_mounted';
 import { useCameraCapture } from './camera_capture';
 import { useCameraSetup } from './camera_setup';
 import { useMediaPicker } from './media_picker';
 import { useMediaUpload } from './media_upload';
-import { useMounted, useStateRef } from './state_ref';
+import { useStateRef } from './state_ref';
 import { _isTablet } from './tablet';
 import { VideoFrames } from './video_frames';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 
 type Update<T> = T | ((previous: T) => T);
 
@@ -16,16 +16,4 @@ export function useStateRef<T>(initial: T): [T, (next: Update<T>) => void, RefOb
     setValue(resolved);
   }, []);
   return [value, set, ref];
-}
-
-/** True while the component lives; continuations check it before they redraw. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
