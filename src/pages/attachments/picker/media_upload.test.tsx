@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError, type AxiosResponse } from 'axios';
 
 import { tr } from '../../../config/i18n';
@@ -143,8 +143,15 @@ describe('failures', () => {
     kit.library(1);
     await renderCamera();
     await selectAndConfirm([0]);
-    expect(dialogs.handleBack()).toBe(true);
     expect(screen.getByText(tr('Upload Error'))).toBeTruthy();
+    let handled = false;
+    // Inside act, so the dialog host redraws what the back key left before the query below.
+    await act(async () => {
+      handled = dialogs.handleBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText(tr('Upload Error'))).toBeTruthy();
+    expect(dialogs.getStack()).toHaveLength(1);
   });
 });
 
