@@ -1,9 +1,14 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { dialogs } from './dialogs';
 
-/** Draws the dialog stack above the screens; only the top dialog takes touches. */
+/**
+ * Draws the dialog stack above the screens; only the top dialog takes touches. A dialog moves
+ * up out of the keyboard's way (the rating note on a small phone hid the buttons under it),
+ * and scrolls when even then it does not fit. The avoiding view pads by the part of itself
+ * that the keyboard covers, so a window that already shrinks for the keyboard adds nothing.
+ */
 export function DialogHost() {
   const stack = useSyncExternalStore(dialogs.subscribe, dialogs.getStack, dialogs.getStack);
   if (stack.length === 0) return null;
@@ -11,6 +16,7 @@ export function DialogHost() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {stack.map((entry, index) => {
         const top = index === stack.length - 1;
+        const barrierPress = () => entry.options.barrierDismissible && dialogs.close(entry.id);
         return (
           <View
             key={entry.id}
@@ -19,14 +25,24 @@ export function DialogHost() {
             accessibilityViewIsModal={top}
             importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
           >
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.barrier]}
-              accessible={false}
-              onPress={() => entry.options.barrierDismissible && dialogs.close(entry.id)}
-            />
-            <View style={styles.center} pointerEvents="box-none">
-              {entry.render((value) => dialogs.close(entry.id, value))}
-            </View>
+            <View style={[StyleSheet.absoluteFill, styles.barrier]} />
+            <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+              <ScrollView
+                style={styles.fill}
+                contentContainerStyle={styles.center}
+                keyboardShouldPersistTaps="handled"
+                bounces={false}
+              >
+                {/* Behind the card, so a tap beside it reaches the barrier's rule. */}
+                <Pressable
+                  style={StyleSheet.absoluteFill}
+                  accessible={false}
+                  onPress={barrierPress}
+                  testID="dialog_barrier"
+                />
+                {entry.render((value) => dialogs.close(entry.id, value))}
+              </ScrollView>
+            </KeyboardAvoidingView>
           </View>
         );
       })}
@@ -36,5 +52,6 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
