@@ -80,14 +80,9 @@ export const overlay = {
     }
   },
 
-  showWaiting(message?: string): number {
+  showWaiting(message?: string): void {
     const id = nextId++;
     set({ ...state, waiting: [...state.waiting, { id, message }] });
-    return id;
-  },
-
-  closeWaiting(id: number): void {
-    set({ ...state, waiting: state.waiting.filter((w) => w.id !== id) });
   },
 
   /** Closes every waiting indicator at once. */

@@ -197,7 +197,7 @@ describe('the timeline', () => {
   ])('expired %s and nearly %s show the %s icon', (expired, nearly, icon, iconColor, highlight) => {
     const { utils, rows } = build([teleconsult('c', at(9, 5), { expired, nearly })], null, null);
     expect(rows[0].dotColor).toBe(highlight);
-    render(utils.timelineBuilder(0));
+    render(utils.createTimeLine());
     expect(screen.getByTestId(`state_icon_${icon}`)).toHaveStyle({ color: iconColor });
     expect(screen.getByText('09:05')).toHaveStyle({ color: highlight });
   });

@@ -9,7 +9,7 @@ import type { User } from '../../model/user';
 import { AppColors } from '../../utils/app_colors';
 import { deviceDateLocale } from '../../utils/date_locale';
 import { clipText } from '../../utils/long_text';
-import { TimeLineView, timelineItem } from './timeline_view';
+import { TimeLineView } from './timeline_view';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADER_DATE = 'EEEE, d MMM, yyyy';
@@ -112,16 +112,6 @@ export class TimeLineUtils {
     for (const teleconsult of list) rows.push(consultationRow(teleconsult));
     if (tomorrow) rows.push(tomorrowRow(now, tomorrow));
     return rows;
-  }
-
-  /** The item of row `index`, placed beside the line with its dot. */
-  timelineBuilder(index: number): ReactElement {
-    const rows = this.timeLineObjects;
-    return timelineItem({
-      row: rows[index],
-      isFirst: index === 0,
-      isLast: index === rows.length - 1,
-    });
   }
 
   /**
