@@ -22,6 +22,8 @@ export class Teleconsult {
     const r = JsonReader.of('Teleconsult', json);
     const id = r.optText('id');
     const title = r.optText('title');
+    // "text" and "active" are read for their type only: the screens show neither, but a
+    // wrongly typed value still means an answer we do not understand, and fails the record.
     r.optText('text');
     const startDate = r.date('startDate');
     const endDate = r.date('endDate');
@@ -29,7 +31,7 @@ export class Teleconsult {
     const participants = r.optObjectArray('participants', Participant.fromJson) ?? [];
     const room = r.optText('room');
     const expired = r.optBool('expired');
-    r.optBool('active');
+    r.optBool('active'); // type only, as "text" above
     const token = r.optText('token');
     const nearly = r.optBool('nearly');
     return new Teleconsult(
