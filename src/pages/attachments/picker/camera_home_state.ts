@@ -99,18 +99,20 @@ export function useCameraHomeState(id: string) {
   }, [width, height, fontScale, setThumbnailSize]);
 
   return {
-    ...camera,
-    ...capture,
-    ...picker,
-    ...upload,
-    isRecording,
-    showCollapsed,
-    setShowCollapsed,
-    isPanelOpen,
-    setIsPanelOpen,
-    panelController,
-    panelPosition,
-    panelMinHeight,
+    camera,
+    capture: { ...capture, isRecording },
+    picker,
+    upload,
+    /** The sliding panel over the preview: the strip when collapsed, the grid when open. */
+    panel: {
+      showCollapsed,
+      setShowCollapsed,
+      isOpen: isPanelOpen,
+      setIsOpen: setIsPanelOpen,
+      controller: panelController,
+      position: panelPosition,
+      minHeight: panelMinHeight,
+    },
     videoFrames,
   };
 }

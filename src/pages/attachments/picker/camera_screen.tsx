@@ -49,37 +49,16 @@ function Preview({ controller, isRecording, onTap }: PreviewProps) {
 }
 
 export function CameraHome({ id }: { id: string }) {
-  const {
-    controller,
-    cameras,
-    canCapture,
-    libraryGranted,
-    isRecording,
-    isUploading,
-    uploadMessage,
-    showCollapsed,
-    setShowCollapsed,
-    isPanelOpen,
-    setIsPanelOpen,
-    panelController,
-    panelPosition,
-    panelMinHeight,
-    galleryItems,
-    selected,
-    onSelect,
-    thumbnailSize,
-    stripScrollController,
-    gridScrollController,
-    titleStream,
-    videoTimerKey,
-    _toggleCamera,
-    _prepareUploadAttachments,
-    onTakePictureButtonPressed,
-    onVideoRecordButtonPressed,
-    onStopButtonPressed,
-    videoFrames,
-    _chooseFiles,
-  } = useCameraHomeState(id);
+  const { camera, capture, picker, upload, panel, videoFrames } = useCameraHomeState(id);
+  const { controller, cameras, canCapture, libraryGranted, _toggleCamera } = camera;
+  const { isRecording, videoTimerKey } = capture;
+  const { onTakePictureButtonPressed, onVideoRecordButtonPressed, onStopButtonPressed } = capture;
+  const { galleryItems, selected, onSelect, thumbnailSize, titleStream } = picker;
+  const { stripScrollController, gridScrollController } = picker;
+  const { isUploading, uploadMessage, _prepareUploadAttachments } = upload;
+  const { showCollapsed, setShowCollapsed } = panel;
+  const { isOpen: isPanelOpen, setIsOpen: setIsPanelOpen } = panel;
+  const { controller: panelController, position: panelPosition, minHeight: panelMinHeight } = panel;
   const { width } = useWindowDimensions();
   // Its own closing after an upload comes once the refusal has gone with the frame that ends it.
   useBackRefusal(isUploading);
@@ -107,7 +86,7 @@ export function CameraHome({ id }: { id: string }) {
   const ready = controller?.value.isInitialized ?? false;
   const lists = { permissionGranted: libraryGranted, galleryItems, selected };
   const chooseFiles = mediaLibrary.choosesFiles
-    ? () => void _chooseFiles().catch(reportError)
+    ? () => void picker.chooseFiles().catch(reportError)
     : undefined;
   const notRecording = (action: () => void) => () => {
     if (!isRecording) action();

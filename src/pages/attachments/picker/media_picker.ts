@@ -142,7 +142,7 @@ export function useMediaPicker({ mounted, permissionGranted, showCollapsed, isPa
   }, [permissionGranted, later, mounted, setGallery, stripScrollController]);
 
   /** The browser's library: the files chosen join the list after what it holds, in their order. */
-  const _chooseFiles = useCallback(async () => {
+  const chooseFiles = useCallback(async () => {
     const assets = await mediaLibrary.chooseFiles();
     if (!mounted.current || assets.length === 0) return;
     setGallery((g) => galleryUpdates.appended(g, assets.map(asAttachment)));
@@ -194,7 +194,7 @@ export function useMediaPicker({ mounted, permissionGranted, showCollapsed, isPa
     onSelect,
     _getGalleryImages,
     _refreshGallery,
-    _chooseFiles,
+    chooseFiles,
     attachPagingListeners,
   };
 }
