@@ -2,12 +2,11 @@ import { useMemo } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tr } from '../config/i18n';
-import { NavigationService } from '../services/navigation_service';
+import { backAction, ScreenTitleBar, webRefreshAction } from '../ui/screen_title_bar';
 import { AppColors } from '../utils/app_colors';
 import { useBigCalendarState } from './big_calendar/calendar_state';
 import { markedDates } from './big_calendar/markers';
 import { MonthView } from './big_calendar/month_view';
-import { TitleBar, webRefreshAction } from './home/title_bar';
 
 /** A month with a marker on each day that has consultations, and the chosen day's timeline. */
 export function BigCalendar() {
@@ -23,14 +22,8 @@ export function BigCalendar() {
 
   return (
     <View style={styles.page} testID="big_calendar">
-      <TitleBar
-        logoWidth={190}
-        leading={{
-          icon: 'arrow-back',
-          label: tr('Indietro'),
-          onPress: () => NavigationService.instance.goBack(),
-          testID: 'back_button',
-        }}
+      <ScreenTitleBar
+        leading={backAction()}
         trailing={webRefreshAction(() => void _refreshAppointments())}
       />
       <MonthView
@@ -54,6 +47,6 @@ export function BigCalendar() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: AppColors.grey50 },
   gap: { height: 8 },
 });

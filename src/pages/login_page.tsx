@@ -1,10 +1,8 @@
 import { useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -13,8 +11,9 @@ import {
 
 import { tr } from '../config/i18n';
 import { Fonts } from '../ui/fonts';
+import { PrimaryButton } from '../ui/primary_button';
 import { AppColors } from '../utils/app_colors';
-import { TitleBar } from './home/title_bar';
+import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { useLoginPageState } from './login/login_state';
 import { QuorenaLogo } from './login/logos';
 
@@ -41,7 +40,7 @@ export function LoginPage() {
 
   return (
     <View style={styles.page} testID="login_page">
-      <TitleBar logoWidth={220} />
+      <ScreenTitleBar logoWidth={220} />
       <View style={styles.body}>
         {loading ? (
           <ActivityIndicator
@@ -88,18 +87,13 @@ export function LoginPage() {
               testID="login_password"
             />
             <View style={styles.gap35} />
-            <View style={styles.buttonSurface}>
-              <Pressable
-                onPress={() => void _login()}
-                accessibilityRole="button"
-                accessibilityLabel={tr('accedi')}
-                android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-                testID="login_button"
-              >
-                <Text style={styles.buttonLabel}>{tr('accedi')}</Text>
-              </Pressable>
-            </View>
+            <PrimaryButton
+              label={tr('accedi')}
+              onPress={() => void _login()}
+              style={styles.button}
+              labelStyle={styles.buttonLabel}
+              testID="login_button"
+            />
             <View style={styles.gap50} />
           </ScrollView>
         )}
@@ -115,8 +109,6 @@ const styles = StyleSheet.create({
     flexGrow: 0,
     marginHorizontal: 40,
     backgroundColor: AppColors.white,
-    borderRadius: 16,
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.08)',
   },
   panelContent: { alignItems: 'center' },
   gap50: { height: 50 },
@@ -131,22 +123,20 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: AppColors.grey400,
     backgroundColor: AppColors.grey200,
-    color: '#212121',
+    color: AppColors.grey900,
     fontSize: 16,
     fontFamily: Fonts.regular,
   },
   fieldFocused: { borderColor: AppColors.primary.value, borderWidth: 2, paddingHorizontal: 19 },
-  buttonSurface: {
+  // A raised surface of elevation 1.
+  button: {
     alignSelf: 'center',
     height: 40,
+    paddingHorizontal: 80,
     borderRadius: 15,
-    backgroundColor: AppColors.primary.value,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
-    overflow: 'hidden',
+    boxShadow: `0px 1px 3px ${AppColors.shadowRaised}`,
   },
-  button: { flex: 1, paddingHorizontal: 80, justifyContent: 'center', alignItems: 'center' },
-  buttonLabel: { fontFamily: Fonts.regular, fontSize: 20, color: AppColors.white },
-  pressed: { opacity: 0.8 },
+  buttonLabel: { fontFamily: Fonts.regular, fontSize: 20 },
 });

@@ -1,9 +1,10 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import { AppColors } from '../utils/app_colors';
 import { Fonts } from './fonts';
+import { PrimaryButton } from './primary_button';
 
 export type DialogButton = { label: string; onPress: () => void };
 
@@ -38,15 +39,13 @@ export function DialogCard({
       </ScrollView>
       <View style={styles.buttons}>
         {buttons.map((button) => (
-          <Pressable
+          <PrimaryButton
             key={button.label}
+            label={button.label}
+            variant="text"
             onPress={once(button.onPress)}
-            accessibilityRole="button"
-            accessibilityLabel={button.label}
             style={styles.button}
-          >
-            <Text style={styles.buttonText}>{button.label}</Text>
-          </Pressable>
+          />
         ))}
       </View>
     </View>
@@ -88,10 +87,9 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     maxHeight: '85%',
   },
-  title: { fontFamily: Fonts.bold, fontSize: 20, color: '#212121', marginBottom: 12 },
+  title: { fontFamily: Fonts.bold, fontSize: 20, color: AppColors.grey900, marginBottom: 12 },
   body: { flexGrow: 0 },
-  text: { fontFamily: Fonts.regular, fontSize: 16, color: '#424242', lineHeight: 22 },
+  text: { fontFamily: Fonts.regular, fontSize: 16, color: AppColors.grey800, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 16, minWidth: 64, alignItems: 'center' },
-  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.primary.value },
 });

@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import { reportError } from '../services/crash_reporting';
 import { AppColors } from '../utils/app_colors';
+import { PrimaryButton } from './primary_button';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean };
@@ -28,26 +29,29 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.page}>
         <Text style={styles.text}>{tr('Si è verificato un errore')}</Text>
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
+        <PrimaryButton
+          label={tr('Riprova')}
           onPress={() => this.setState({ failed: false })}
-        >
-          <Text style={styles.buttonText}>{tr('Riprova')}</Text>
-        </Pressable>
+          style={styles.button}
+          labelStyle={styles.buttonText}
+        />
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  text: { fontSize: 18, color: '#424242', marginBottom: 16, textAlign: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+  text: { fontSize: 18, color: AppColors.grey800, marginBottom: 16, textAlign: 'center' },
   button: {
-    backgroundColor: AppColors.primary.value,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 15,
   },
-  buttonText: { color: 'white', fontWeight: 'bold' },
+  buttonText: { fontSize: 14 },
 });

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../config/i18n';
 import { AppColors } from '../utils/app_colors';
+import { IconButton } from './icon_button';
 import { overlay } from './overlay';
 
 /**
@@ -55,14 +55,14 @@ export function OverlayHost() {
               <Text style={styles.noticeTitle}>{n.title}</Text>
               <Text style={styles.noticeText}>{n.text}</Text>
             </View>
-            <Pressable
-              onPress={() => overlay.closeNotification(n.id)}
-              accessibilityRole="button"
+            <IconButton
+              icon="close"
+              size={22}
+              color={AppColors.grey600}
               accessibilityLabel={tr('Chiudi')}
+              onPress={() => overlay.closeNotification(n.id)}
               hitSlop={12}
-            >
-              <MaterialIcons name="close" size={22} color={AppColors.grey600} />
-            </Pressable>
+            />
           </View>
         ))}
       </View>
@@ -78,13 +78,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   waitingBox: {
-    backgroundColor: 'white',
+    backgroundColor: AppColors.white,
     borderRadius: 12,
     padding: 24,
     alignItems: 'center',
     minWidth: 120,
   },
-  waitingText: { marginTop: 12, color: '#424242', fontSize: 16, textAlign: 'center' },
+  waitingText: { marginTop: 12, color: AppColors.grey800, fontSize: 16, textAlign: 'center' },
   notices: {
     position: 'absolute',
     left: NOTICE_SIDE_CLEARANCE,
@@ -97,12 +97,12 @@ const styles = StyleSheet.create({
     maxWidth: NOTICE_MAX_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: AppColors.white,
     borderRadius: 10,
     paddingVertical: 7,
     paddingLeft: 12,
     paddingRight: 10,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
     borderLeftColor: AppColors.primary.value,
   },
   noticeBody: { flex: 1, marginRight: 8 },
-  noticeTitle: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
-  noticeText: { fontSize: 13, color: '#424242', marginTop: 1 },
+  noticeTitle: { fontWeight: 'bold', fontSize: 15, color: AppColors.grey900 },
+  noticeText: { fontSize: 13, color: AppColors.grey800, marginTop: 1 },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr } from '../config/i18n';
-import { Fonts } from './fonts';
+import { PrimaryButton } from './primary_button';
 
 /** "Riprova" under the text of a load that failed; drawn in the colour of that text. */
 export function RetryButton({
@@ -16,21 +16,14 @@ export function RetryButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
+    <PrimaryButton
+      label={tr('Riprova')}
+      variant="outlined"
+      color={color}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Riprova')}
-      hitSlop={8}
-      style={({ pressed }) => [
-        styles.button,
-        { borderColor: color },
-        style,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.button, style]}
       testID={testID}
-    >
-      <Text style={[styles.label, { color }]}>{tr('Riprova')}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -40,10 +33,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 40,
     paddingHorizontal: 18,
-    borderWidth: 1.5,
     borderRadius: 20,
-    justifyContent: 'center',
   },
-  label: { fontFamily: Fonts.bold, fontSize: 16 },
-  pressed: { opacity: 0.6 },
 });

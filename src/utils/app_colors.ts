@@ -37,9 +37,31 @@ export class AppColors {
     900: shade(0xe6),
   };
 
+  /** The standard material grey, the one the screens mean by "grey". */
   static readonly grey = '#9E9E9E';
+  static readonly grey50 = '#FAFAFA';
   static readonly grey200 = '#EEEEEE';
+  static readonly grey300 = '#E0E0E0';
+  static readonly grey400 = '#BDBDBD';
+  /** Secondary text where a screen gives no colour of its own: a field's hint, a notice's cross. */
   static readonly grey600 = '#757575';
+  /** Body text on white surfaces (dialogs, notices). */
+  static readonly grey800 = '#424242';
+  /** Titles on white surfaces. */
+  static readonly grey900 = '#212121';
   static readonly amber = '#FFC107';
+  static readonly yellow = '#FFEB3B';
+  static readonly red900 = '#B71C1C';
   static readonly white = '#FFFFFF';
+  static readonly black = '#000000';
+  /** The soft shadow under bars and raised surfaces. */
+  static readonly shadow = 'rgba(0, 0, 0, 0.12)';
+  /** The shadow of a surface raised just above its panel (a button). */
+  static readonly shadowRaised = 'rgba(0, 0, 0, 0.25)';
+  /** The deeper shadow of a floating button or a panel over the screen. */
+  static readonly shadowStrong = 'rgba(0, 0, 0, 0.3)';
+  /** What dims the screen under a dialog, a menu or a waiting indicator. */
+  static readonly scrim = 'rgba(0, 0, 0, 0.45)';
+  /** A light disc that keeps a grey button readable over any picture. */
+  static readonly veil = 'rgba(255, 255, 255, 0.85)';
 }

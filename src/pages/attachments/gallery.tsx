@@ -1,17 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../../config/i18n';
 import type { ServerAttachment } from '../../model/server_attachment';
 import { Fonts } from '../../ui/fonts';
+import { IconButton } from '../../ui/icon_button';
 import { RetryButton } from '../../ui/retry_button';
+import { backAction, ScreenTitleBar } from '../../ui/screen_title_bar';
 import { CenteredSpinner } from '../../ui/spinner';
 import { webTestId } from '../../ui/web_test_id';
 import { AppColors } from '../../utils/app_colors';
-import { TitleBar } from '../teleconsult_detail/title_bar';
 import { showAttachmentChoice, showDeleteConfirm } from './gallery_dialogs';
 import { useGalleryPageState, type GalleryPageState } from './gallery_state';
 import {
@@ -116,29 +116,25 @@ export function GalleryPage({ id }: { id: string }) {
 
   return (
     <View style={styles.page} testID="gallery_page">
-      <TitleBar />
+      <ScreenTitleBar leading={backAction()} />
       <View style={styles.body}>{_createPage()}</View>
       {state.selected.length > 0 && !state.isLoading ? (
-        <Pressable
-          onPress={onDelete}
-          style={({ pressed }) => [
-            styles.fab,
-            { bottom: 16 + insets.bottom, right: 16 + insets.right },
-            pressed && styles.pressed,
-          ]}
-          accessibilityRole="button"
+        <IconButton
+          icon="delete"
+          color={AppColors.white}
           accessibilityLabel={tr('Elimina allegati selezionati')}
+          onPress={onDelete}
+          hitSlop={0}
+          style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
           testID="gallery_delete"
-        >
-          <MaterialIcons name="delete" size={24} color="white" />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontFamily: Fonts.regular, fontSize: 16, color: AppColors.grey600 },
@@ -154,7 +150,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primary.value,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 3px 6px ${AppColors.shadowStrong}`,
   },
-  pressed: { opacity: 0.8 },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../config/i18n';
 import type { ServerAttachment } from '../../model/server_attachment';
 import { Fonts } from '../../ui/fonts';
+import { pressedFeedback } from '../../ui/primary_button';
 import { AppColors } from '../../utils/app_colors';
 import { clipText } from '../../utils/long_text';
 
@@ -61,11 +62,7 @@ const Tile = memo(function Tile({
     <Pressable
       onPress={() => onTap(position)}
       onLongPress={() => onLongPress(attachment)}
-      style={({ pressed }) => [
-        styles.tile,
-        { width: tileSize, height: tileSize },
-        pressed && styles.pressed,
-      ]}
+      style={pressedFeedback(styles.tile, { width: tileSize, height: tileSize })}
       accessibilityRole={editable ? 'checkbox' : 'button'}
       aria-checked={editable ? isSelected : undefined}
       accessibilityLabel={name}
@@ -80,7 +77,7 @@ const Tile = memo(function Tile({
         <MaterialIcons
           name={iconFor(attachment.contentType)}
           size={Math.max(tileSize - 50, 16)}
-          color="white"
+          color={AppColors.white}
           testID={`icon_${iconFor(attachment.contentType)}`}
         />
       </View>
@@ -91,7 +88,7 @@ const Tile = memo(function Tile({
         <MaterialIcons
           name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
           size={24}
-          color="white"
+          color={AppColors.white}
           style={styles.mark}
           accessibilityLabel={isSelected ? tr('Selezionato') : tr('Non selezionato')}
           testID={isSelected ? 'mark_selected' : 'mark_unselected'}
@@ -142,19 +139,23 @@ export function GalleryHeader({ selectedCount }: { selectedCount: number }) {
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: AppColors.grey, overflow: 'hidden' },
-  pressed: { opacity: 0.8 },
   iconBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   name: {
     position: 'absolute',
     left: 6,
     right: 6,
     bottom: 6,
-    color: 'white',
+    color: AppColors.white,
     fontFamily: Fonts.regular,
     fontSize: 14,
     textAlign: 'center',
   },
   mark: { position: 'absolute', top: 6, right: 6 },
-  header: { height: 46, backgroundColor: 'white', justifyContent: 'center', paddingHorizontal: 12 },
-  headerText: { color: AppColors.grey600, fontFamily: Fonts.bold, fontSize: 14 },
+  header: {
+    height: 46,
+    backgroundColor: AppColors.white,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  headerText: { color: AppColors.grey, fontFamily: Fonts.bold, fontSize: 14 },
 });

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { tr } from '../../config/i18n';
+import { AppColors } from '../../utils/app_colors';
 
 const SHOW_MS = 50;
 const HIDE_MS = 200;
@@ -32,7 +33,7 @@ function PlayPauseOverlay({ controller }: { controller: VideoPlayer }) {
     >
       <Animated.View style={[styles.dim, { opacity }]} pointerEvents="none">
         {isPlaying ? null : (
-          <MaterialIcons name="play-arrow" size={100} color="white" testID="play_icon" />
+          <MaterialIcons name="play-arrow" size={100} color={AppColors.white} testID="play_icon" />
         )}
       </Animated.View>
     </Pressable>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../../config/i18n';
+import { IconButton } from '../../ui/icon_button';
 import { AppColors } from '../../utils/app_colors';
 
 /** The viewers' common frame: content over the whole screen, the close cross at the top right. */
@@ -22,20 +22,14 @@ export function ViewerFrame({
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} testID={testID}>
       {children}
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
+      <IconButton
+        icon="close"
+        size={40}
         accessibilityLabel={tr('Chiudi')}
-        hitSlop={8}
-        style={({ pressed }) => [
-          styles.close,
-          { top: 10 + insets.top, right: 10 + insets.right },
-          pressed && styles.pressed,
-        ]}
+        onPress={onClose}
+        style={[styles.close, { top: 10 + insets.top, right: 10 + insets.right }]}
         testID="viewer_close"
-      >
-        <MaterialIcons name="close" size={40} color={AppColors.grey} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -59,8 +53,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     padding: 4,
     borderRadius: 28,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: AppColors.veil,
   },
-  pressed: { opacity: 0.6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

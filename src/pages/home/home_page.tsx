@@ -3,13 +3,13 @@ import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
+import { ScreenTitleBar, webRefreshAction } from '../../ui/screen_title_bar';
 import { CenteredSpinner } from '../../ui/spinner';
 import { AppColors } from '../../utils/app_colors';
 import { pushBigCalendar } from './big_calendar_route';
 import { useHomePageState } from './home_state';
 import { SideMenu } from './side_menu';
 import type { TimeLineUtils } from './time_line_utils';
-import { TitleBar, webRefreshAction } from './title_bar';
 
 function PullableTimeLine({
   timeLineUtils,
@@ -53,8 +53,7 @@ export function HomePage() {
 
   return (
     <View style={styles.page} testID="home_page">
-      <TitleBar
-        logoWidth={190}
+      <ScreenTitleBar
         leading={{
           icon: 'menu',
           label: tr('Apri menu'),
@@ -83,13 +82,13 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: AppColors.grey50 },
   home: { flex: 1 },
   title: {
     padding: 16,
     fontSize: 18,
-    color: AppColors.grey600,
-    fontFamily: Fonts.bold,
+    color: AppColors.grey,
+    fontFamily: Fonts.regular,
     textAlign: 'left',
   },
   gap: { height: 8 },

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../../config/i18n';
 import type { User } from '../../model/user';
 import { Fonts } from '../../ui/fonts';
+import { pressedFeedback } from '../../ui/primary_button';
 import { AppColors } from '../../utils/app_colors';
 
 const MAX_WIDTH = 304;
@@ -61,7 +62,7 @@ function MenuEntry(props: {
         accessibilityRole="button"
         accessibilityLabel={props.title}
         android_ripple={{ color: AppColors.primary[100] }}
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        style={pressedFeedback(styles.entry)}
         testID={props.testID}
       >
         <Text style={styles.entryText}>{props.title}</Text>
@@ -203,9 +204,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  entryText: { fontSize: 16, color: AppColors.grey600, fontFamily: Fonts.regular },
-  rule: { height: 0.1, backgroundColor: 'black', alignSelf: 'stretch' },
+  entryText: { fontSize: 16, color: AppColors.grey, fontFamily: Fonts.regular },
+  rule: { height: 0.1, backgroundColor: AppColors.black, alignSelf: 'stretch' },
   foot: { height: 40, padding: 10, justifyContent: 'center' },
   version: { color: AppColors.grey, fontWeight: '700', fontFamily: Fonts.bold },
-  pressed: { opacity: 0.7 },
 });

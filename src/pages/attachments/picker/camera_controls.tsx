@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../../config/i18n';
 import type { CameraValue } from '../../../platform/camera';
 import { Fonts } from '../../../ui/fonts';
+import { IconButton } from '../../../ui/icon_button';
+import { AppColors } from '../../../utils/app_colors';
 
 type CaptureProps = {
   /** Only with the permissions does the button have any gesture at all. */
@@ -17,7 +19,7 @@ type CaptureProps = {
 /** The white ring: a tap takes a photo, a long press records for as long as it is held. */
 export function CaptureButton({ enabled, onTap, onLongPressStart, onLongPressEnd }: CaptureProps) {
   const longPress = useRef(false);
-  const ring = <MaterialIcons name="radio-button-unchecked" size={70} color="white" />;
+  const ring = <MaterialIcons name="radio-button-unchecked" size={70} color={AppColors.white} />;
   if (!enabled) {
     return (
       <View
@@ -81,27 +83,24 @@ export function CameraControls({
   return (
     <View style={styles.controls}>
       <View style={styles.row}>
-        <Pressable
+        <IconButton
+          icon="flip-camera-ios"
+          color={AppColors.white}
+          accessibilityLabel={tr('Cambia fotocamera')}
           onPress={onSwitch}
           disabled={!switchEnabled}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Cambia fotocamera')}
-          accessibilityState={{ disabled: !switchEnabled }}
           hitSlop={12}
           testID="switch_camera"
-        >
-          <MaterialIcons name="flip-camera-ios" size={24} color="white" />
-        </Pressable>
+        />
         <CaptureButton {...capture} />
-        <Pressable
-          onPress={onDone}
-          accessibilityRole="button"
+        <IconButton
+          icon="check"
+          color={AppColors.white}
           accessibilityLabel={tr('Invia')}
+          onPress={onDone}
           hitSlop={12}
           testID="controls_done"
-        >
-          <MaterialIcons name="check" size={24} color="white" />
-        </Pressable>
+        />
       </View>
       <Text style={styles.hint}>{hintText(videoCapability)}</Text>
     </View>
@@ -110,19 +109,20 @@ export function CameraControls({
 
 export function CloseButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
+    <IconButton
+      icon="close"
+      size={60}
+      color={AppColors.white}
       accessibilityLabel={tr('Chiudi')}
+      onPress={onPress}
+      hitSlop={0}
       testID="camera_close"
-    >
-      <MaterialIcons name="close" size={60} color="white" />
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   controls: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  hint: { color: 'white', textAlign: 'center', fontFamily: Fonts.regular, marginTop: 4 },
+  hint: { color: AppColors.white, textAlign: 'center', fontFamily: Fonts.regular, marginTop: 4 },
 });

@@ -1,27 +1,25 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { tr } from '../../../config/i18n';
-import { Fonts } from '../../../ui/fonts';
+import { PrimaryButton } from '../../../ui/primary_button';
 
 /** The browser's way into its library: the computer's files. */
 export function ChooseFilesButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
-    <Pressable
+    <PrimaryButton
+      label={tr('Scegli file')}
+      icon="add-photo-alternate"
+      variant="text"
+      color={color}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Scegli file')}
-      hitSlop={8}
       style={styles.choose}
+      labelStyle={styles.chooseText}
       testID="choose_files"
-    >
-      <MaterialIcons name="add-photo-alternate" size={22} color={color} />
-      <Text style={[styles.chooseText, { color }]}>{tr('Scegli file')}</Text>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  choose: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
-  chooseText: { fontFamily: Fonts.bold, fontSize: 14 },
+  choose: { paddingHorizontal: 8 },
+  chooseText: { fontSize: 14 },
 });

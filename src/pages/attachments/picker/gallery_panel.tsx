@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useBottomSheetScrollableCreator } from '@gorhom/bottom-sheet';
 import { FlashList, type ListRenderItem as FlashRenderItem } from '@shopify/flash-list';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -16,6 +14,8 @@ import { tr } from '../../../config/i18n';
 import type { Attachment } from '../../../model/attachment';
 import { reportError } from '../../../services/crash_reporting';
 import { Fonts } from '../../../ui/fonts';
+import { IconButton } from '../../../ui/icon_button';
+import { AppColors } from '../../../utils/app_colors';
 import { ChooseFilesButton } from './choose_files_button';
 import { GalleryItemThumbnail } from './gallery_thumbnail';
 import type { ScrollController } from './scroll_controller';
@@ -127,7 +127,7 @@ export function GalleryStrip({
   if (!permissionGranted) {
     body = <Text style={styles.whiteNotice}>{tr('Permission not granted')}</Text>;
   } else if (galleryItems === null) {
-    body = <ActivityIndicator color="grey" testID="strip_loading" />;
+    body = <ActivityIndicator color={AppColors.grey} testID="strip_loading" />;
   } else {
     body = (
       <FlatList
@@ -162,17 +162,16 @@ export function CollapsedPanel({
   return (
     <View style={styles.collapsed}>
       <View style={styles.collapsedBar}>
-        <Pressable
-          onPress={onOpenPanel}
-          accessibilityRole="button"
+        <IconButton
+          icon="keyboard-arrow-up"
+          size={32}
+          color={AppColors.white}
           accessibilityLabel={tr('Mostra galleria')}
-          hitSlop={8}
-        >
-          <MaterialIcons name="keyboard-arrow-up" size={32} color="white" />
-        </Pressable>
+          onPress={onOpenPanel}
+        />
         {onChooseFiles ? (
           <View style={styles.collapsedChoose}>
-            <ChooseFilesButton onPress={onChooseFiles} color="white" />
+            <ChooseFilesButton onPress={onChooseFiles} color={AppColors.white} />
           </View>
         ) : null}
       </View>
@@ -216,7 +215,7 @@ export function GridPage({
   if (!permissionGranted) {
     body = <Text style={styles.greyNotice}>{tr('Permission not granted')}</Text>;
   } else if (galleryItems === null) {
-    body = <ActivityIndicator color="grey" />;
+    body = <ActivityIndicator color={AppColors.grey} />;
   } else if (galleryItems.length > 0) {
     body = (
       <>
@@ -242,24 +241,16 @@ export function GridPage({
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <Pressable
-          onPress={onClosePanel}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Indietro')}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="grey" />
-        </Pressable>
-        {onChooseFiles ? <ChooseFilesButton onPress={onChooseFiles} color="grey" /> : null}
-        <Pressable
-          onPress={onDone}
-          accessibilityRole="button"
+        <IconButton icon="arrow-back" accessibilityLabel={tr('Indietro')} onPress={onClosePanel} />
+        {onChooseFiles ? (
+          <ChooseFilesButton onPress={onChooseFiles} color={AppColors.grey} />
+        ) : null}
+        <IconButton
+          icon="check"
           accessibilityLabel={tr('Invia')}
-          hitSlop={8}
+          onPress={onDone}
           testID="grid_done"
-        >
-          <MaterialIcons name="check" size={24} color="grey" />
-        </Pressable>
+        />
       </View>
       <View style={styles.body}>{body}</View>
     </View>
@@ -272,26 +263,26 @@ const styles = StyleSheet.create({
   collapsedChoose: { position: 'absolute', right: 12 },
   strip: { height: 80, alignSelf: 'stretch', justifyContent: 'center' },
   stripContent: { paddingHorizontal: 1 },
-  whiteNotice: { color: 'white', textAlign: 'center', fontFamily: Fonts.regular },
+  whiteNotice: { color: AppColors.white, textAlign: 'center', fontFamily: Fonts.regular },
   greyNotice: { textAlign: 'center', fontFamily: Fonts.regular, marginTop: 24 },
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: AppColors.white,
   },
-  body: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1, backgroundColor: AppColors.white },
   titleHeader: {
     minHeight: 46,
     maxHeight: 46,
     justifyContent: 'center',
     paddingHorizontal: 8,
     paddingVertical: 16,
-    backgroundColor: 'white',
+    backgroundColor: AppColors.white,
   },
-  title: { color: 'grey', fontFamily: Fonts.bold, fontSize: 13 },
+  title: { color: AppColors.grey, fontFamily: Fonts.bold, fontSize: 13 },
   cell: { paddingBottom: 2 },
 });
