@@ -126,12 +126,12 @@ it('reloads the markers for the whole grid of the next month', async () => {
     new Date(2025, 7, 3, 23, 59, 59, 999),
   ]);
   expect(markers()).toEqual(['marker_2025-07-04']);
-  expect(screen.getByText('Luglio 2025')).toBeTruthy();
+  expect(screen.getByText('luglio 2025')).toBeTruthy();
 });
 
 it.each([
-  ['it', 'Giugno 2025', 'lun'],
-  ['fr', 'Juin 2025', 'lun.'],
+  ['it', 'giugno 2025', 'lun'],
+  ['fr', 'juin 2025', 'lun.'],
   ['de', 'Juni 2025', 'Mo.'],
 ])(
   'names the month and the weekdays in the device language %p',

@@ -95,7 +95,7 @@ export function ScreenTitleBar({ leading, trailing, logoWidth = 190 }: Props) {
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: AppColors.white,
-    boxShadow: `0px 2px 4px ${AppColors.shadow}`,
+    boxShadow: `0px 2px 4px ${AppColors.shadowSoft}`,
     zIndex: 1,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },

@@ -54,8 +54,10 @@ export class AppColors {
   static readonly red900 = '#B71C1C';
   static readonly white = '#FFFFFF';
   static readonly black = '#000000';
-  /** The soft shadow under bars and raised surfaces. */
-  static readonly shadow = 'rgba(0, 0, 0, 0.12)';
+  /** The soft shadow under a title bar. */
+  static readonly shadowSoft = 'rgba(0, 0, 0, 0.12)';
+  /** The shadow of a card. */
+  static readonly shadow = 'rgba(0, 0, 0, 0.18)';
   /** The shadow of a surface raised just above its panel (a button). */
   static readonly shadowRaised = 'rgba(0, 0, 0, 0.25)';
   /** The deeper shadow of a floating button or a panel over the screen. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
@@ -12,19 +11,17 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
+import { IconButton } from '../../ui/icon_button';
 import { AppColors } from '../../utils/app_colors';
 import { deviceDateLocale } from '../../utils/date_locale';
 import { calendarDayKey, type DayMarking } from './markers';
 
-const TODAY_GREY = '#BDBDBD';
 const SWIPE_DISTANCE = 50;
 
 type HeaderProps = {
   month?: { getFullYear(): number; getMonth(): number };
   addMonth?: (count: number) => void;
 };
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The month title with its two chevrons, then the weekday names from Monday. */
 function MonthHeader({ month, addMonth }: HeaderProps) {
@@ -35,16 +32,16 @@ function MonthHeader({ month, addMonth }: HeaderProps) {
   return (
     <View>
       <View style={styles.headerRow}>
-        <Pressable
-          onPress={() => addMonth?.(-1)}
-          accessibilityRole="button"
+        <IconButton
+          icon="arrow-back-ios"
+          size={20}
+          color={AppColors.white}
           accessibilityLabel={tr('Mese precedente')}
+          onPress={() => addMonth?.(-1)}
           hitSlop={12}
           style={styles.arrow}
           testID="calendar_previous"
-        >
-          <MaterialIcons name="arrow-back-ios" size={20} color={AppColors.white} />
-        </Pressable>
+        />
         <Text
           style={styles.monthTitle}
           numberOfLines={1}
@@ -52,18 +49,19 @@ function MonthHeader({ month, addMonth }: HeaderProps) {
           accessibilityRole="header"
           testID="calendar_title"
         >
-          {capitalised(format(shown, 'LLLL yyyy', { locale }))}
+          {/* The month and year as the locale writes them alone: "dicembre 2026". */}
+          {format(shown, 'LLLL yyyy', { locale })}
         </Text>
-        <Pressable
-          onPress={() => addMonth?.(1)}
-          accessibilityRole="button"
+        <IconButton
+          icon="arrow-forward-ios"
+          size={20}
+          color={AppColors.white}
           accessibilityLabel={tr('Mese successivo')}
+          onPress={() => addMonth?.(1)}
           hitSlop={12}
           style={styles.arrow}
           testID="calendar_next"
-        >
-          <MaterialIcons name="arrow-forward-ios" size={20} color={AppColors.white} />
-        </Pressable>
+        />
       </View>
       <View style={styles.weekdays} importantForAccessibility="no-hide-descendants">
         {names.map((name, index) => (
@@ -89,8 +87,9 @@ const CalendarDay = memo(function CalendarDay({ date, state, marking, onPress }:
   const selected = marking?.selected === true;
   const today = state === 'today';
   const outside = state === 'disabled';
-  const circle = selected ? AppColors.white : today ? TODAY_GREY : 'transparent';
-  const color = selected || today ? AppColors.primary.value : outside ? AppColors.grey : 'white';
+  const circle = selected ? AppColors.white : today ? AppColors.grey400 : 'transparent';
+  const color =
+    selected || today ? AppColors.primary.value : outside ? AppColors.grey : AppColors.white;
   const local = new Date(date.year, date.month - 1, date.day);
   const label = [
     format(local, 'EEEE d MMMM yyyy', { locale: deviceDateLocale() }),

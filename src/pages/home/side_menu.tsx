@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: AppColors.white,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 8px 24px ${AppColors.shadowStrong}`,
   },
   entries: { flex: 1 },
   entriesContent: { paddingBottom: 8 },
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     borderRadius: 4,
     backgroundColor: AppColors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 1px 3px ${AppColors.shadow}`,
     overflow: 'hidden',
   },
   entry: {

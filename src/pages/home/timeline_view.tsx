@@ -16,6 +16,8 @@ import type { Teleconsult } from '../../model/teleconsult';
 import type { MaterialIconName, TimeLineObject } from '../../model/timelineobject';
 import { NavigationService } from '../../services/navigation_service';
 import { Fonts } from '../../ui/fonts';
+import { IconButton } from '../../ui/icon_button';
+import { pressedFeedback } from '../../ui/primary_button';
 import { RetryButton } from '../../ui/retry_button';
 import { webTestId } from '../../ui/web_test_id';
 import { AppColors } from '../../utils/app_colors';
@@ -69,16 +71,15 @@ function LabelLine({ row }: { row: TimeLineObject }) {
         {row.label}
       </Text>
       {row.showCalendarButton ? (
-        <Pressable
-          onPress={() => void pushBigCalendar()}
-          accessibilityRole="button"
+        <IconButton
+          icon="calendar-today"
+          size={28}
+          color={AppColors.primary.value}
           accessibilityLabel={tr('Apri calendario')}
-          hitSlop={8}
-          style={({ pressed }) => [styles.calendarButton, pressed && styles.pressed]}
+          onPress={() => void pushBigCalendar()}
+          style={styles.calendarButton}
           testID="timeline_calendar_button"
-        >
-          <MaterialIcons name="calendar-today" size={28} color={AppColors.primary.value} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -103,12 +104,9 @@ function ConsultationCard({ row, teleconsult }: { row: TimeLineObject; teleconsu
       accessibilityRole="button"
       accessibilityLabel={`${row.label}, ${row.text}, ${icon.label}`}
       android_ripple={{ color: AppColors.primary[100] }}
-      style={({ pressed }) => [
-        styles.card,
-        styles.consultationCard,
-        { backgroundColor: row.cardColor },
-        pressed && styles.pressed,
-      ]}
+      style={pressedFeedback(styles.card, styles.consultationCard, {
+        backgroundColor: row.cardColor,
+      })}
       testID={`timeline_card_${teleconsult.id ?? ''}`}
     >
       <Text
@@ -247,7 +245,7 @@ const styles = StyleSheet.create({
   card: {
     marginVertical: 16,
     overflow: 'hidden',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 1px 4px ${AppColors.shadow}`,
   },
   infoCard: { borderRadius: 8, padding: 16 },
   consultationCard: {
@@ -263,5 +261,4 @@ const styles = StyleSheet.create({
   },
   cardText: { fontSize: 18, fontFamily: Fonts.regular, textAlign: 'left' },
   consultationText: { flex: 1, marginRight: 12 },
-  pressed: { opacity: 0.7 },
 });
