@@ -6,16 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../config/i18n';
 import { NavigationService } from '../services/navigation_service';
 import { AppColors } from '../utils/app_colors';
-import { IconButton } from './icon_button';
-import type { IconName } from './primary_button';
+import { IconButton, type IconButtonProps } from './icon_button';
 
-export type TitleAction = {
-  icon: IconName;
+/** A button of the bar; a busy one shows a spinner in its place and refuses a second start. */
+export type TitleAction = Pick<IconButtonProps, 'icon' | 'onPress' | 'testID' | 'busy'> & {
   label: string;
-  onPress: () => void;
-  testID?: string;
-  /** Work it started is still running: a spinner in its place, and no second start. */
-  busy?: boolean;
 };
 
 /** The back arrow of every screen below the first: closes what is on top. */
