@@ -14,7 +14,7 @@ describe('pushReplacementToLogin', () => {
     const dispatch = jest.spyOn(nav.navigatorKey, 'dispatch').mockImplementation(() => {});
     const answers = [dialogs.show(() => null, { backClosable: false }), dialogs.show(() => null)];
     nav.pushReplacementToLogin();
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined]);
     expect(dispatch).toHaveBeenCalledWith(
       CommonActions.reset({ index: 0, routes: [{ name: 'login_page' }] }),

@@ -86,9 +86,9 @@ it('a tap beside the card closes only a dialog that allows it', async () => {
   await showDialog({ barrierDismissible: false });
   const beside = () => screen.getByTestId('dialog_barrier');
   fireEvent.press(beside());
-  expect(dialogs.hasOpen()).toBe(true);
+  expect(dialogs.getStack()).toHaveLength(1);
   act(() => dialogs.reset());
   act(() => void dialogs.show(() => <Text>Info</Text>, { barrierDismissible: true }));
   fireEvent.press(beside());
-  expect(dialogs.hasOpen()).toBe(false);
+  expect(dialogs.getStack()).toEqual([]);
 });

@@ -17,7 +17,7 @@ describe('dialogs', () => {
     const unsubscribe = dialogs.subscribe(changed);
     dialogs.closeAll();
     unsubscribe();
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     expect(changed).toHaveBeenCalledTimes(1);
     expect(await Promise.all(answers)).toEqual([undefined, undefined]);
     expect(order).toEqual(['second', 'first']);

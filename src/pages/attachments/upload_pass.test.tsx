@@ -131,7 +131,7 @@ describe('failures the user can do nothing about by retrying', () => {
     expect(screen.queryByRole('button', { name: tr('Cancel') })).toBeNull();
     press('Ok');
     expect(host.log).toEqual(['uploading true', 'uploading false', 'give up']);
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     expect(notices()).toEqual([]);
   });
 
@@ -155,7 +155,7 @@ describe('failures the user can do nothing about by retrying', () => {
     press('Ok');
     await settle();
     expect(sent).toEqual([]);
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
   });
 });
 
@@ -171,7 +171,7 @@ describe('a refused token mid-pass', () => {
       ),
     );
     expect(sent).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     expect(notices()).toEqual([
       [tr('Attenzione'), tr('Non inviati: {{0}}', 'a.pdf, c.pdf, d.pdf')],
     ]);
