@@ -1,6 +1,6 @@
 import { featureFlags } from '../services/jitsi_meet';
 import { MEETING_API_EVENTS } from './meeting_events';
-import { meetingPage, pageConfig, pageScript, parsePageMessage, scriptJson } from './meeting_page';
+import { meetingPage, parsePageMessage, scriptJson } from './meeting_page';
 import { externalApiSettings } from './meeting_settings';
 
 const settings = externalApiSettings({
@@ -16,7 +16,7 @@ const settings = externalApiSettings({
 
 type Handler = (data: unknown) => void;
 
-/** Runs the page script against stand-ins for the web view's window and document. */
+/** Runs the page's scripts, in order, against stand-ins for the web view's window and document. */
 function runPage({ refuse = false } = {}) {
   const posted: unknown[] = [];
   const handlers = new Map<string, Handler>();
@@ -24,7 +24,7 @@ function runPage({ refuse = false } = {}) {
   const script: { src?: string; onload?: () => void; onerror?: () => void } = {};
   const parentNode = { id: 'meeting' };
   const window = {
-    __quorenaMeeting: pageConfig(settings),
+    __quorenaMeeting: undefined as unknown,
     ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) },
     JitsiMeetExternalAPI: function (domain: string, options: Record<string, unknown>) {
       if (refuse) throw new Error('bad options');
@@ -37,7 +37,9 @@ function runPage({ refuse = false } = {}) {
     getElementById: (id: string) => (id === 'meeting' ? parentNode : null),
     head: { appendChild: jest.fn() },
   };
-  new Function('window', 'document', pageScript())(window, document);
+  for (const [, script] of meetingPage(settings).matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    new Function('window', 'document', script)(window, document);
+  }
   return { posted, handlers, created, script, parentNode };
 }
 

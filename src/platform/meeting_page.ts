@@ -63,7 +63,7 @@ const PAGE_SCRIPT = `
 })();
 `;
 
-export function pageConfig(settings: ExternalApiSettings) {
+function pageConfig(settings: ExternalApiSettings) {
   return {
     domain: settings.domain,
     scriptUrl: settings.scriptUrl,
@@ -71,10 +71,6 @@ export function pageConfig(settings: ExternalApiSettings) {
     events: [...MEETING_API_EVENTS],
     dataKeys: EVENT_DATA_KEYS,
   };
-}
-
-export function pageScript(): string {
-  return PAGE_SCRIPT;
 }
 
 export function meetingPage(settings: ExternalApiSettings): string {
