@@ -21,7 +21,8 @@ beforeEach(() => {
   listeners.clear();
   jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
     listeners.set(name, listener as (event: KeyboardEvent) => void);
-    return { remove: () => listeners.delete(name) } as ReturnType<typeof Keyboard.addListener>;
+    const subscription = { remove: () => void listeners.delete(name) };
+    return subscription as unknown as ReturnType<typeof Keyboard.addListener>;
   });
 });
 
