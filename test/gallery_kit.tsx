@@ -1,7 +1,9 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { ServerAttachment } from '../src/model/server_attachment';
 import { DialogHost } from '../src/ui/dialog_host';
+import { dialogs } from '../src/ui/dialogs';
+import { overlay } from '../src/ui/overlay';
 import { GalleryPage } from '../src/pages/attachments/gallery';
 
 const HOUR = 3_600_000;
@@ -40,4 +42,14 @@ export function renderGallery(id = 'm-1') {
       <DialogHost />
     </>,
   );
+}
+
+/** After a test on fake timers: the list's batches run out and no dialog or notice stays. */
+export function endGalleryTest() {
+  act(() => {
+    jest.runOnlyPendingTimers();
+    dialogs.reset();
+    overlay.reset();
+  });
+  jest.useRealTimers();
 }

@@ -5,7 +5,7 @@ import { Analytics } from '../../services/analytics';
 import { RestClient } from '../../services/rest_client';
 import { dialogs } from '../../ui/dialogs';
 import { overlay } from '../../ui/overlay';
-import { deferred, listed, renderGallery } from '../../../test/gallery_kit';
+import { deferred, endGalleryTest, listed, renderGallery } from '../../../test/gallery_kit';
 
 jest.mock('../../platform/storage_permission', () => ({
   storagePermission: {
@@ -34,14 +34,7 @@ beforeEach(() => {
   logError = jest.spyOn(Analytics, 'logError').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  act(() => {
-    jest.runOnlyPendingTimers();
-    dialogs.reset();
-    overlay.reset();
-  });
-  jest.useRealTimers();
-});
+afterEach(endGalleryTest);
 
 async function showGallery(list = SEEDED) {
   getAttachments.mockResolvedValue(list);

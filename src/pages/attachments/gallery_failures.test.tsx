@@ -1,14 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { JsonFormatError } from '../../model/json_reader';
 import { ServerAttachment } from '../../model/server_attachment';
 import { Analytics } from '../../services/analytics';
 import { logger } from '../../services/logger';
 import { RestClient } from '../../services/rest_client';
-import { dialogs } from '../../ui/dialogs';
 import { overlay } from '../../ui/overlay';
 import { _downloadAttachment, _openAttachment } from './attachment_actions';
-import { listed, renderGallery } from '../../../test/gallery_kit';
+import { endGalleryTest, listed, renderGallery } from '../../../test/gallery_kit';
 import { TILE_NAME_MAX } from './gallery_tile';
 
 jest.mock('../../platform/storage_permission', () => ({
@@ -28,14 +27,7 @@ logger.setSink(() => {});
 const notices = () => overlay.getState().notices.map((n) => [n.title, n.text]);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => {
-    jest.runOnlyPendingTimers();
-    dialogs.reset();
-    overlay.reset();
-  });
-  jest.useRealTimers();
-});
+afterEach(endGalleryTest);
 
 describe('a gallery whose list cannot be loaded', () => {
   it('says so with a retry instead of "No Attachments", and the retry loads it', async () => {
