@@ -163,6 +163,35 @@ test('"Partecipa" opens the rating dialog and the meeting, which reports its tim
   expect(await reports()).toEqual([30000, 30000]);
 });
 
+test('a fatal error of the conference shows a way out, and its time is no longer reported', async ({
+  page,
+  backend,
+}) => {
+  await page.route('**/external_api.js', (route) =>
+    route.fulfill({ contentType: 'application/javascript', body: STUB }),
+  );
+  await openDetail(page, STATES[1].title);
+  await page.getByRole('button', { name: 'Partecipa' }).click();
+  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  const reports = () =>
+    backend.requests({ method: 'PUT', path: `/meeting-app/meetings/${STATES[1].id}/time` });
+  await page.clock.runFor(30_000);
+  await expect.poll(async () => (await reports()).length).toBe(1);
+
+  await page.evaluate(() =>
+    (
+      window as unknown as { JitsiMeetExternalAPI: { current: { failFatally(): void } } }
+    ).JitsiMeetExternalAPI.current.failFatally(),
+  );
+  await expect(page.getByText(it['La videochiamata si è interrotta'])).toBeVisible();
+  await page.clock.runFor(90_000);
+  expect(await reports()).toHaveLength(1);
+
+  await page.getByRole('button', { name: it['Chiudi'] }).click();
+  await expect(page.getByTestId('meeting-host')).toHaveCount(0);
+  await expect(page.getByText(it['Rate the televisit'])).toBeVisible();
+});
+
 test('two picked PDFs are uploaded after "Ok" and counted', async ({ page, backend }) => {
   const { id, title } = STATES[1];
   const before = await attachmentCount(backend, id);
@@ -217,7 +246,7 @@ test('a failed upload is named; "Ok" sends only it again', async ({ page, backen
   ).toEqual([['b.pdf'], ['c.pdf'], ['a.pdf']]);
 });
 
-test('"Cancel" after a failed upload warns and leaves the count as it was', async ({
+test('"Cancel" after a failed upload warns and counts the files that did arrive', async ({
   page,
   backend,
 }) => {
@@ -232,8 +261,8 @@ test('"Cancel" after a failed upload warns and leaves the count as it was', asyn
   await page.getByRole('button', { name: it['Cancel'] }).click();
   await expect(page.getByText(it['Error in send some files'])).toBeVisible();
   await expect(page.getByText(it['Attenzione'])).toBeVisible();
-  // Not reloaded: the two that arrived are not counted yet.
-  await expect(countButton(page)).toHaveText(String(before));
+  // Reloaded: the two that arrived are counted, the one that failed is not.
+  await expect(countButton(page)).toHaveText(String(before + 2));
   expect(await attachmentCount(backend, id)).toBe(before + 2);
 });
 

@@ -2,7 +2,9 @@
  * A stand-in for a meeting server's external_api.js, for the browser tests and the offline
  * demo. It draws a tiny "conference" instead of the real one and speaks the part of the IFrame
  * API the app relies on: the constructor, listeners, dispose and the hangup command, with the
- * events ready, videoConferenceJoined, videoConferenceLeft and readyToClose.
+ * events ready, videoConferenceJoined, videoConferenceLeft and readyToClose. A journey reaches
+ * the conference on screen as `JitsiMeetExternalAPI.current` and can make it fail with
+ * `failFatally()`, as a server's conference fails when its connection is lost for good.
  */
 (function () {
   'use strict';
@@ -50,6 +52,7 @@
     parent.appendChild(root);
     this._root = root;
     this._state = state;
+    JitsiMeetExternalAPI.current = this;
 
     // Like the real API, nothing is emitted before the caller could add its listeners.
     Promise.resolve().then(function () {
@@ -99,11 +102,23 @@
     this._emit('readyToClose', {});
   };
 
+  JitsiMeetExternalAPI.prototype.failFatally = function (name) {
+    if (!this._root || this._left) return;
+    this._state.textContent = 'Connessione persa';
+    this._emit('errorOccurred', {
+      name: name || 'connection.droppedError',
+      message: 'The connection was lost',
+      isFatal: true,
+    });
+  };
+
   JitsiMeetExternalAPI.prototype.dispose = function () {
+    if (JitsiMeetExternalAPI.current === this) JitsiMeetExternalAPI.current = null;
     if (this._root && this._root.parentNode) this._root.parentNode.removeChild(this._root);
     this._root = null;
     this._listeners = {};
   };
 
+  JitsiMeetExternalAPI.current = null;
   window.JitsiMeetExternalAPI = JitsiMeetExternalAPI;
 })();

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import it from '../assets/translations/it.json';
+import { expect, signIn, test } from './fixtures';
+
+// A sign-out in the middle of a call ends the call: its view closes over the login screen and
+// no time report goes out after it, with or without a token.
+
+const STUB = readFileSync(path.join(__dirname, 'meeting_stub', 'external_api.js'), 'utf8');
+const MEETING = { id: 'm-today-open', title: 'Visita dermatologica di controllo' };
+const TIME = `/meeting-app/meetings/${MEETING.id}/time`;
+
+test('a refused token on a time report mid-call closes the call and stops its reports', async ({
+  page,
+  backend,
+}) => {
+  await page.route('**/external_api.js', (route) =>
+    route.fulfill({ contentType: 'application/javascript', body: STUB }),
+  );
+  await signIn(page);
+  await page.getByText(MEETING.title).click();
+  await page.getByRole('button', { name: 'Partecipa' }).click();
+  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+
+  const reports = () => backend.requests({ method: 'PUT', path: TIME });
+  await page.clock.runFor(30_000);
+  await expect.poll(async () => (await reports()).map((r) => r.status)).toEqual([200]);
+
+  // The back end forgets the token (it expired, or was revoked): the next report is refused.
+  await backend.fault({ method: 'PUT', pathPrefix: `/meetings/${MEETING.id}/time`, status: 403 });
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('meeting-host')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: it['accedi'] })).toBeVisible();
+  await expect(page.getByText(it['Errore di autenticazione'])).toBeVisible();
+  // Nothing of the call stays over the login screen.
+  await page.getByRole('button', { name: it['accedi'] }).click({ trial: true });
+  await expect(page.getByText(it['Rate the televisit'])).toHaveCount(0);
+
+  await page.clock.runFor(120_000);
+  expect((await reports()).map((r) => r.status)).toEqual([200, 403]);
+});
