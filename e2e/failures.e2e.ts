@@ -49,6 +49,13 @@ const gallery: Journey = async (page, inject) => {
   await open.click();
 };
 
+/** The detail of the consultation open to join; the fault is in place before it loads. */
+const detail: Journey = async (page, inject) => {
+  await signIn(page);
+  await inject();
+  await page.getByTestId(`timeline_card_${MEETING}`).click();
+};
+
 // ---- endpoints and faults -----------------------------------------------------------------
 
 const API = '/meeting-app';
@@ -56,6 +63,8 @@ const API = '/meeting-app';
 const MEETING_LIST = (url: URL) => url.pathname === `${API}/meetings`;
 const ATTACHMENT_LIST = (url: URL) => url.pathname === `${API}/attachments`;
 const LOGIN = (url: URL) => url.pathname === `${API}/login`;
+const ONE_MEETING = (url: URL) => url.pathname === `${API}/meetings/${MEETING}`;
+const RATING = (url: URL) => url.pathname === `${API}/meetings/${MEETING}/rating`;
 
 const HTML_500 = { status: 500, contentType: 'text/html', body: '<html><h1>500</h1></html>' };
 
@@ -118,6 +127,21 @@ async function galleryNotLoaded(page: Page) {
   await page.unrouteAll();
   await page.getByRole('button', { name: it['Riprova'] }).click();
   await expect(page.getByTestId('gallery_grid')).toBeVisible();
+}
+
+/** The consultation shows and can be joined; the part that failed says so, and its retry works. */
+function detailJoinable(failure: string) {
+  return async (page: Page) => {
+    await expect(page.getByRole('button', { name: 'Partecipa' })).toBeVisible();
+    await expect(page.getByText('Teleconsulto: Visita dermatologica di controllo')).toBeVisible();
+    await expect(page.getByText(it['Impossibile caricare il consulto'])).toHaveCount(0);
+    await expect(page.getByText(it[failure as keyof typeof it])).toBeVisible();
+    await expect(networkNotice(page)).toHaveCount(1);
+    await page.unrouteAll();
+    await page.getByRole('button', { name: it['Riprova'] }).click();
+    await expect(page.getByText(it[failure as keyof typeof it])).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Allegati del consulto: \d+$/ })).toBeVisible();
+  };
 }
 
 async function stillOnLogin(page: Page, message: string) {
@@ -234,6 +258,36 @@ const rows: Row[] = [
     journey: login,
     inject: answer(LOGIN, { status: 429, body: '{"error":"too many attempts"}' }),
     check: (page) => stillOnLogin(page, it['Errore di rete']),
+  },
+  {
+    endpoint: 'GET /meetings/:id/rating (detail)',
+    fault: '500 with an HTML body',
+    sees: '"Partecipa", and the rating not loaded with a retry',
+    journey: detail,
+    inject: answer(RATING, HTML_500),
+    check: detailJoinable('Impossibile caricare la valutazione'),
+  },
+  {
+    endpoint: 'GET /attachments (detail)',
+    fault: 'malformed JSON',
+    sees: '"Partecipa", and the attachments not loaded with a retry',
+    journey: detail,
+    inject: answer(ATTACHMENT_LIST, { status: 200, body: '[{"id": "a-1", "name' }),
+    check: detailJoinable('Impossibile caricare gli allegati'),
+  },
+  {
+    endpoint: 'GET /meetings/:id (detail)',
+    fault: 'a 200 kB title',
+    sees: 'the title cut, and a screen that still answers',
+    journey: detail,
+    inject: alter(ONE_MEETING, (json) => ({ ...(json as Meeting), title: LONG_TITLE })),
+    check: async (page) => {
+      const title = page.getByText(/^Teleconsulto: Visita di controllo Visita/);
+      await expect(title).toBeVisible();
+      expect((await title.innerText()).length).toBeLessThan(1_000);
+      await page.getByRole('button', { name: it['Valuta la televisita'] }).click();
+      await expect(page.getByText(it['Rate the televisit'])).toBeVisible();
+    },
   },
 ];
 
