@@ -34,6 +34,17 @@ describe('PrimaryButton', () => {
     expect(props.onPress).not.toHaveBeenCalled();
   });
 
+  it('shows a named spinner while busy and refuses a second start', () => {
+    const props = getBaseProps();
+    render(<PrimaryButton {...props} busy busyLabel="Invio" />);
+    expect(screen.queryByText('accedi')).toBeNull();
+    expect(screen.getByLabelText('Invio')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'accedi' });
+    expect(button).toBeBusy();
+    fireEvent.press(button);
+    expect(props.onPress).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['filled', AppColors.white, AppColors.primary.value],
     ['outlined', AppColors.primary.value, undefined],

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -36,6 +37,9 @@ type Props = {
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
   disabled?: boolean;
+  /** Work it started is still running: a spinner named busyLabel instead of the label. */
+  busy?: boolean;
+  busyLabel?: string;
   /** Drawn before the label in the label's colour. */
   icon?: IconName;
   iconSize?: number;
@@ -58,6 +62,8 @@ export function PrimaryButton({
   accessibilityLabel,
   accessibilityRole = 'button',
   disabled = false,
+  busy = false,
+  busyLabel,
   icon,
   iconSize = 22,
   variant = 'filled',
@@ -71,10 +77,10 @@ export function PrimaryButton({
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={disabled || busy}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled: disabled || busy, busy }}
       hitSlop={8}
       style={pressedFeedback(
         styles.button,
@@ -84,8 +90,14 @@ export function PrimaryButton({
       )}
       testID={testID}
     >
-      {icon ? <MaterialIcons name={icon} size={iconSize} color={ink} /> : null}
-      <Text style={[styles.label, { color: ink }, labelStyle]}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator color={ink} accessibilityLabel={busyLabel} />
+      ) : (
+        <>
+          {icon ? <MaterialIcons name={icon} size={iconSize} color={ink} /> : null}
+          <Text style={[styles.label, { color: ink }, labelStyle]}>{label}</Text>
+        </>
+      )}
     </Pressable>
   );
 }
