@@ -60,10 +60,6 @@ export const dialogs = {
     entry.resolve(value);
   },
 
-  hasOpen(): boolean {
-    return stack.length > 0;
-  },
-
   /**
    * The back key's turn: closes the top dialog when it lets the back key close it. Answers
    * true when a dialog was on top, closed or not, so the key never reaches the route below.

@@ -12,10 +12,11 @@ import {
   mockBackEnd,
   pdf,
   picker,
+  prepareDetailTests,
   pressAndroidBack,
   renderDetail,
   settle,
-} from './detail_test_harness';
+} from '../../../test/detail_kit';
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const notices = () => overlay.getState().notices.map(({ title, text }) => [title, text]);
@@ -52,12 +53,14 @@ const failureText = (names: string[]) =>
     .map((n) => `${n}\n`)
     .join('')}\nRiprovare?`;
 
+prepareDetailTests();
+
 describe('the document upload', () => {
   it('shows no dialog when the picker is cancelled', async () => {
     mockBackEnd();
     await renderDetail();
     await pickDocuments(null);
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
   });
 
   it('asks first; "Cancel" sends nothing', async () => {
@@ -66,7 +69,7 @@ describe('the document upload', () => {
     await pickDocuments([pdf('a.pdf')]);
     expect(screen.getByText('Vuoi caricare i file selezionati?')).toBeTruthy();
     press('Annulla');
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     expect(backEnd.uploadAttachment).not.toHaveBeenCalled();
   });
 
@@ -136,7 +139,7 @@ describe('the document upload', () => {
     expect(screen.getByText(failureText(['a.pdf', 'b.pdf']))).toBeTruthy();
     backEnd.getAttachments.mockResolvedValue(attachments(1));
     press('Annulla');
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     expect(notices()).toEqual([['Attenzione', 'Alcuni file non sono stati inviati']]);
     await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
     // c.pdf arrived, and the count says so at once.
@@ -179,7 +182,7 @@ describe('the document upload', () => {
     expect(await screen.findByText('LOGIN')).toBeTruthy();
     await settle();
     expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf']);
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     // Over the login screen: every file that did not go, the refused one first.
     expect(notices()).toEqual([['Attenzione', 'Non inviati: a.pdf, b.pdf, c.pdf']]);
   });

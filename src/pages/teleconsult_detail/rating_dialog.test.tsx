@@ -3,7 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../services/navigation_service';
 import { dialogs } from '../../ui/dialogs';
-import { ID, mockBackEnd, rating, renderDetail, settle, teleconsult } from './detail_test_harness';
+import {
+  ID,
+  mockBackEnd,
+  prepareDetailTests,
+  rating,
+  renderDetail,
+  settle,
+  teleconsult,
+} from '../../../test/detail_kit';
 
 const ok = () => screen.queryByRole('button', { name: 'Ok' });
 const star = (n: number) => screen.getByRole('button', { name: `Stella ${n} di 5` });
@@ -17,6 +25,8 @@ async function openDialog(rate: ReturnType<typeof rating> | null = null) {
   expect(screen.getByText('Valuta la televisita', { exact: true })).toBeTruthy();
   return backEnd;
 }
+
+prepareDetailTests();
 
 describe('the rating dialog', () => {
   it('without an earlier rating shows no star lit, an empty note and no "Ok"', async () => {
@@ -33,7 +43,7 @@ describe('the rating dialog', () => {
     fireEvent.changeText(screen.getByLabelText('Note'), 'Tutto chiaro');
     fireEvent.press(ok()!);
     expect(backEnd.rateTelevisit).toHaveBeenCalledWith(ID, 3, 'Tutto chiaro');
-    await waitFor(() => expect(dialogs.hasOpen()).toBe(false));
+    await waitFor(() => expect(dialogs.getStack()).toEqual([]));
     await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('Dettaglio VideoConsulto')).toBeTruthy();
   });
@@ -52,7 +62,7 @@ describe('the rating dialog', () => {
     const backEnd = await openDialog();
     fireEvent.press(star(5));
     fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     expect(backEnd.rateTelevisit).not.toHaveBeenCalled();
     expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
   });
@@ -96,7 +106,7 @@ describe('the rating dialog', () => {
     expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
 
     fireEvent.press(ok()!);
-    await waitFor(() => expect(dialogs.hasOpen()).toBe(false));
+    await waitFor(() => expect(dialogs.getStack()).toEqual([]));
     expect(backEnd.rateTelevisit.mock.calls).toEqual([
       [ID, 4, 'Audio a tratti'],
       [ID, 4, 'Audio a tratti'],
@@ -129,7 +139,7 @@ describe('the rating dialog', () => {
     fireEvent.press(star(4));
     fireEvent.press(ok()!);
     await settle();
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
   });
 });

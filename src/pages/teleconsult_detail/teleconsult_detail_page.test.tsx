@@ -14,15 +14,18 @@ import {
   menuDismissed,
   mockBackEnd,
   picker,
+  prepareDetailTests,
   rating,
   renderDetail,
   settle,
   teleconsult,
-} from './detail_test_harness';
+} from '../../../test/detail_kit';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarStyle: jest.fn() }));
 
 const join = () => screen.queryByRole('button', { name: 'Partecipa' });
+
+prepareDetailTests();
 
 describe('TeleconsultDetailPage', () => {
   it('shows the spinner first, then loads the record, the attachments and the rating in turn', async () => {
@@ -295,7 +298,7 @@ describe('TeleconsultDetailPage', () => {
     fireEvent.press(screen.getByTestId('attachment_menu_dismiss'));
     await settle();
     expect(pushTo).not.toHaveBeenCalled();
-    expect(dialogs.hasOpen()).toBe(false);
+    expect(dialogs.getStack()).toEqual([]);
     expect(screen.queryByRole('menuitem', { name: 'Documenti' })).toBeNull();
   });
 });

@@ -1,24 +1,24 @@
-// Test-only: the detail screen on a real stack above a home route, with the dialog and
-// overlay hosts, and a REST client whose answers each test chooses.
+// The detail screen on a real stack above a home route, with the dialog and overlay hosts,
+// and a REST client whose answers each test chooses. A test file calls `prepareDetailTests`.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Modal, Text } from 'react-native';
 
-import { Participant } from '../../model/participant';
-import { Rating } from '../../model/rating';
-import type { ServerAttachment } from '../../model/server_attachment';
-import { Teleconsult } from '../../model/teleconsult';
-import { documentPicker, type PickedDocument } from '../../platform/document_picker';
-import { JitsiMeetService } from '../../services/jitsi_meet';
-import { logger } from '../../services/logger';
-import { NavigationService, type RootStackParamList } from '../../services/navigation_service';
-import { RestClient } from '../../services/rest_client';
-import { DialogHost } from '../../ui/dialog_host';
-import { dialogs } from '../../ui/dialogs';
-import { overlay } from '../../ui/overlay';
-import { OverlayHost } from '../../ui/overlay_host';
-import { TeleconsultDetailPage } from './teleconsult_detail_page';
+import { Participant } from '../src/model/participant';
+import { Rating } from '../src/model/rating';
+import type { ServerAttachment } from '../src/model/server_attachment';
+import { Teleconsult } from '../src/model/teleconsult';
+import { documentPicker, type PickedDocument } from '../src/platform/document_picker';
+import { JitsiMeetService } from '../src/services/jitsi_meet';
+import { logger } from '../src/services/logger';
+import { NavigationService, type RootStackParamList } from '../src/services/navigation_service';
+import { RestClient } from '../src/services/rest_client';
+import { DialogHost } from '../src/ui/dialog_host';
+import { dialogs } from '../src/ui/dialogs';
+import { overlay } from '../src/ui/overlay';
+import { OverlayHost } from '../src/ui/overlay_host';
+import { TeleconsultDetailPage } from '../src/pages/teleconsult_detail/teleconsult_detail_page';
 
 export const ID = 'm-1';
 
@@ -128,10 +128,17 @@ export function chooseFromAttachmentMenu(entry: 'Foto o Video' | 'Documenti') {
   menuDismissed();
 }
 
-// The first render of a file pulls in the whole navigation stack, slow on a busy machine.
-jest.setTimeout(30_000);
+/**
+ * Registers what every detail test starts and ends with: a quiet log, no dialog or notice left
+ * over, the back key recorded rather than the platform's, and a document picker that answers
+ * nothing until a test says otherwise. Call it once at the top of the file.
+ */
+export function prepareDetailTests() {
+  beforeEach(resetDetail);
+  afterEach(endDetail);
+}
 
-beforeEach(() => {
+function resetDetail() {
   logger.setSink(() => {});
   dialogs.reset();
   overlay.reset();
@@ -147,10 +154,10 @@ beforeEach(() => {
       },
     };
   });
-});
+}
 
-afterEach(() => {
+function endDetail() {
   overlay.reset();
   logger.setSink(null);
   jest.restoreAllMocks();
-});
+}
