@@ -30,6 +30,8 @@ export type IconButtonProps = {
   hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Names the drawn icon itself, where which icon shows is what matters (a filled star). */
+  iconTestID?: string;
 };
 
 /** A button drawn as one icon. */
@@ -47,6 +49,7 @@ export function IconButton({
   hitSlop = 8,
   style,
   testID,
+  iconTestID,
 }: IconButtonProps) {
   const inactive = disabled || busy;
   return (
@@ -63,7 +66,7 @@ export function IconButton({
       {busy ? (
         <ActivityIndicator color={AppColors.primary.value} testID={busyTestID} />
       ) : (
-        <MaterialIcons name={icon} size={size} color={color} />
+        <MaterialIcons name={icon} size={size} color={color} testID={iconTestID} />
       )}
       {children}
     </Pressable>

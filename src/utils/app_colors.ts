@@ -51,6 +51,8 @@ export class AppColors {
   static readonly grey900 = '#212121';
   static readonly amber = '#FFC107';
   static readonly yellow = '#FFEB3B';
+  /** A failure said in a line of its own. */
+  static readonly red800 = '#C62828';
   static readonly red900 = '#B71C1C';
   static readonly white = '#FFFFFF';
   static readonly black = '#000000';
