@@ -7,8 +7,8 @@ import { AppColors } from '../../utils/app_colors';
 import type { AttachmentMenuValue } from './use_teleconsult_detail';
 
 const ENTRIES: { label: string; value: AttachmentMenuValue }[] = [
-  { label: 'Foto o Video', value: '1' },
-  { label: 'Documenti', value: '2' },
+  { label: 'Foto o Video', value: 'camera' },
+  { label: 'Documenti', value: 'documents' },
 ];
 
 /** Longer than the fade-out; a dismissal the system never reports must not lose the choice. */

@@ -45,7 +45,7 @@ it('Escape dismisses it without a choice; an entry hands on its value at once', 
     (e) => e.textContent === 'Documenti',
   ) as HTMLElement;
   act(() => documents.click());
-  expect(onClose).toHaveBeenLastCalledWith('2');
+  expect(onClose).toHaveBeenLastCalledWith('documents');
 });
 
 it('draws nothing while closed', async () => {

@@ -1,5 +1,5 @@
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { tr } from '../../config/i18n';
@@ -14,6 +14,7 @@ import { errorText, logger } from '../../services/logger';
 import { NavigationService } from '../../services/navigation_service';
 import { RestClient } from '../../services/rest_client';
 import { NoticeDuration, overlay } from '../../ui/overlay';
+import { useMounted } from '../../ui/use_mounted';
 import { attachmentsCountText } from './attachments_count';
 import { prepareUploadAttachments } from './document_upload';
 import { showRatingDialog } from './rating_dialog';
@@ -22,7 +23,7 @@ const TAG = 'teleconsult_detail';
 /** How long the screen stays held in its old orientation after the camera closes. */
 export const ORIENTATION_RELEASE_MS = 100;
 
-export type AttachmentMenuValue = '1' | '2';
+export type AttachmentMenuValue = 'camera' | 'documents';
 
 const logLater = (what: string) => (e: unknown) => logger.debug(TAG, `${what}: ${errorText(e)}`);
 
@@ -40,31 +41,31 @@ export function useTeleconsultDetail(id: string) {
   const [attachmentsFailed, setAttachmentsFailed] = useState(false);
   const [ratingFailed, setRatingFailed] = useState(false);
 
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
   const loadAttachments = useCallback(async () => {
     try {
       const attachments = await RestClient.instance.getAttachments(id);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setAttachmentsCount(attachmentsCountText(attachments.length));
       setAttachmentsFailed(false);
     } catch (e) {
       logger.debug(TAG, `attachments not loaded: ${errorText(e)}`);
-      if (mounted.current) setAttachmentsFailed(true);
+      if (mountedRef.current) setAttachmentsFailed(true);
     }
-  }, [id]);
+  }, [id, mountedRef]);
 
   const loadRating = useCallback(async () => {
     try {
       const rate = await RestClient.instance.getTelevisitRate(id);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setRating(rate);
       setRatingFailed(false);
     } catch (e) {
       logger.debug(TAG, `rating not loaded: ${errorText(e)}`);
-      if (mounted.current) setRatingFailed(true);
+      if (mountedRef.current) setRatingFailed(true);
     }
-  }, [id]);
+  }, [id, mountedRef]);
 
   // Loads are not serialised: each writes what it got when it ends, and the last one wins.
   // The three requests still go one after the other.
@@ -75,18 +76,18 @@ export function useTeleconsultDetail(id: string) {
     } catch (e) {
       // The REST client has already told the user; what was on screen stays.
       logger.debug(TAG, `reload failed: ${errorText(e)}`);
-      if (mounted.current) setIsLoading(false);
+      if (mountedRef.current) setIsLoading(false);
       return;
     }
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     await loadAttachments();
     // A refused token signs out, and the screen goes with it: nothing more to ask.
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     await loadRating();
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setTeleconsult(loaded);
     setIsLoading(false);
-  }, [id, loadAttachments, loadRating]);
+  }, [id, loadAttachments, loadRating, mountedRef]);
 
   const _refreshData = useCallback(async () => {
     setIsLoading(true);
@@ -97,21 +98,21 @@ export function useTeleconsultDetail(id: string) {
     // A dialog can outlive its screen (a sign-out under the meeting): a reload then would only
     // ask the back end, without a token, for a page nobody sees.
     const onRated = () => {
-      if (mounted.current) void _refreshData();
+      if (mountedRef.current) void _refreshData();
     };
     showRatingDialog({ id, rating, onRated });
-  }, [id, rating, _refreshData]);
+  }, [id, rating, _refreshData, mountedRef]);
 
   const _prepareUploadAttachments = useCallback(
     (files: PickedDocument[]) =>
       prepareUploadAttachments(files, {
         id,
-        setIsUploading: (value) => mounted.current && setIsUploading(value),
-        setUploadMessage: (value) => mounted.current && setUploadMessage(value),
+        setIsUploading: (value) => mountedRef.current && setIsUploading(value),
+        setUploadMessage: (value) => mountedRef.current && setUploadMessage(value),
         refreshData: _refreshData,
-        isMounted: () => mounted.current,
+        isMounted: () => mountedRef.current,
       }),
-    [id, _refreshData],
+    [id, _refreshData, mountedRef],
   );
 
   const join = useCallback(
@@ -124,8 +125,8 @@ export function useTeleconsultDetail(id: string) {
 
   const openGallery = useCallback(async () => {
     await NavigationService.instance.pushToGallery(id);
-    if (mounted.current) await _refreshData();
-  }, [id, _refreshData]);
+    if (mountedRef.current) await _refreshData();
+  }, [id, _refreshData, mountedRef]);
 
   const openCamera = useCallback(async () => {
     const wasLandscape = await orientation.isLandscape().catch(() => false);
@@ -133,9 +134,9 @@ export function useTeleconsultDetail(id: string) {
     // Held in the orientation it had, so the page does not turn under the user's hand on the
     // way back, then free again a moment later.
     orientation.hold(wasLandscape ? 'landscapeRight' : 'portraitUp').catch(logLater('hold'));
-    if (mounted.current) void _refreshData();
+    if (mountedRef.current) void _refreshData();
     setTimeout(() => orientation.allowAll().catch(logLater('allowAll')), ORIENTATION_RELEASE_MS);
-  }, [id, _refreshData]);
+  }, [id, _refreshData, mountedRef]);
 
   const pickDocuments = useCallback(async () => {
     let files: PickedDocument[] | null;
@@ -150,24 +151,20 @@ export function useTeleconsultDetail(id: string) {
       );
       return;
     }
-    if (files && mounted.current) _prepareUploadAttachments(files);
-  }, [_prepareUploadAttachments]);
+    if (files && mountedRef.current) _prepareUploadAttachments(files);
+  }, [_prepareUploadAttachments, mountedRef]);
 
   const onAttachmentMenu = useCallback(
     (value: AttachmentMenuValue | null) => {
-      if (value === '1') void openCamera();
-      else if (value === '2') void pickDocuments();
+      if (value === 'camera') void openCamera();
+      else if (value === 'documents') void pickDocuments();
     },
     [openCamera, pickDocuments],
   );
 
   // After the first frame, which shows the spinner: `isLoading` starts true.
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   useEffect(() => {
