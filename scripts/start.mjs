@@ -14,7 +14,7 @@ const distDir = path.resolve(root, process.env.WEB_BUILD_DIR || 'dist');
 const stampFile = path.join(distDir, '.quorena-build.json');
 
 // What the bundle is made of. Tests are left out: changing one needs no new build.
-const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_DIRS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
   'app.json',
   'app.config.js',
