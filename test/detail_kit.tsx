@@ -51,7 +51,7 @@ export function mockBackEnd({
     getTeleconsult: jest.spyOn(client, 'getTeleconsult').mockResolvedValue(record),
     getAttachments: jest.spyOn(client, 'getAttachments').mockResolvedValue(attachments(count)),
     getTelevisitRate: jest.spyOn(client, 'getTelevisitRate').mockResolvedValue(rate),
-    rateTelevisit: jest.spyOn(client, 'rateTelevisit').mockImplementation(() => {}),
+    rateTelevisit: jest.spyOn(client, 'rateTelevisit').mockResolvedValue(),
     uploadAttachment: jest.spyOn(client, 'uploadAttachment').mockResolvedValue(undefined),
     joinMeeting: jest.spyOn(JitsiMeetService.instance, 'joinMeeting').mockResolvedValue(),
     resetTimer: jest.spyOn(JitsiMeetService.instance, 'resetTimer').mockImplementation(() => {}),

@@ -56,7 +56,7 @@ beforeEach(() => {
   jest.spyOn(SharedPref, 'readUser').mockResolvedValue(user);
   jest.spyOn(Analytics, 'logEvent').mockImplementation(() => {});
   jest.spyOn(Analytics, 'logError').mockImplementation(() => {});
-  jest.spyOn(RestClient.instance, 'saveTeleconsultTime').mockImplementation(() => {});
+  jest.spyOn(RestClient.instance, 'saveTeleconsultTime').mockResolvedValue();
   meeting.join.mockImplementation(async () => {});
 });
 
@@ -211,10 +211,9 @@ describe('time that did not arrive', () => {
   const sent = () => save().mock.calls.map(([, time]) => time);
   /** The client's answer for each report in turn: true arrives, false fails. */
   function answers(...arrive: boolean[]) {
-    save().mockImplementation((() =>
-      arrive.shift() === false
-        ? Promise.reject(new Error('Network Error'))
-        : Promise.resolve()) as unknown as typeof RestClient.instance.saveTeleconsultTime);
+    save().mockImplementation(() =>
+      arrive.shift() === false ? Promise.reject(new Error('Network Error')) : Promise.resolve(),
+    );
   }
 
   async function inConference() {

@@ -58,6 +58,13 @@ export const toldByRestClient = (e: unknown): boolean =>
 
 const sorted = (list: Teleconsult[]) => list.sort(byStartDate);
 
+/** A request whose failure goes to the crash reporter even when nobody waits for it. */
+function reported(request: Promise<unknown>): Promise<void> {
+  const done = request.then(() => undefined);
+  done.catch((e) => reportError(e));
+  return done;
+}
+
 /** The path without its query, for logs: the query holds ids and nothing a reader needs. */
 const pathOnly = (path: string) => path.split('?')[0];
 
@@ -240,10 +247,12 @@ export class RestClient {
   }
 
   /** Not awaited: a failure shows its notification, and the caller learns nothing of it. */
-  saveTeleconsultTime(id: string, time: number): void {
-    this.http()
-      .put(`/meetings/${seg(id)}/time`, time)
-      .catch((e) => reportError(e));
+  /**
+   * Callers may start it without waiting (its failure still reaches the crash reporter) or wait
+   * to learn that the time did not arrive and carry it over to the next report.
+   */
+  saveTeleconsultTime(id: string, time: number): Promise<void> {
+    return reported(this.http().put(`/meetings/${seg(id)}/time`, time));
   }
 
   async getAttachments(meetingId: string): Promise<ServerAttachment[]> {
@@ -282,10 +291,9 @@ export class RestClient {
   }
 
   /** Not awaited by callers. */
-  rateTelevisit(id: string, star: number, text: string): void {
-    this.http()
-      .put(`/meetings/${seg(id)}/rating`, { star, text })
-      .catch((e) => reportError(e));
+  /** Like `saveTeleconsultTime`: the rating dialog waits, to stay open when sending fails. */
+  rateTelevisit(id: string, star: number, text: string): Promise<void> {
+    return reported(this.http().put(`/meetings/${seg(id)}/rating`, { star, text }));
   }
 
   async getTelevisitRate(id: string): Promise<Rating | null> {

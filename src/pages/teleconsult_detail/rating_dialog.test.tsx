@@ -88,7 +88,7 @@ describe('the rating dialog', () => {
     const backEnd = await openDialog(rating(2, 'Prima'));
     let fail: (e: Error) => void = () => {};
     backEnd.rateTelevisit.mockImplementationOnce(
-      (() => new Promise<void>((_resolve, reject) => (fail = reject))) as () => void,
+      () => new Promise<void>((_resolve, reject) => (fail = reject)),
     );
     fireEvent.press(star(4));
     fireEvent.changeText(screen.getByLabelText('Note'), 'Audio a tratti');
