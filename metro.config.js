@@ -6,6 +6,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const COMMON = /(^|\/)__common-[^/]*\.js$/;
+// The screen a stored user starts on, and the key under which the web build stores that user
+// (AsyncStorage keeps it in localStorage under the same name: see src/utils/shared_pref.ts).
+const HOME_SCREEN = /(^|\/)src\/pages\/home\/home_page\.[jt]sx?$/;
+const STORED_USER_KEY = 'user';
 const md5 = (text) => crypto.createHash('md5').update(text).digest('hex');
 
 /** The ids of the modules a lazy chunk runs: its entry module and what that imports, not lazily. */
@@ -86,8 +90,31 @@ function splitCommonChunk(artifacts, graph, options) {
     for (const chunk of key.split('\n')) (partsOf[`/${chunk}`] ??= []).push(`/${filename}`);
   }
 
+  // A stored user goes straight to home: its chunk and parts download beside the main bundle
+  // rather than after it has run. Only the key's presence is looked at, never what it holds.
+  const home = lazy.find((c) => HOME_SCREEN.test(c.originFilename ?? ''));
+  const homeUrls = home ? [`/${home.filename}`, ...(partsOf[`/${home.filename}`] ?? [])] : [];
+
   const loader = `(function () {
   var g = globalThis;
+  var homeUrls = ${JSON.stringify(homeUrls)};
+  function hasStoredUser() {
+    try {
+      for (var i = 0; i < localStorage.length; i++) {
+        if (localStorage.key(i) === ${JSON.stringify(STORED_USER_KEY)}) return true;
+      }
+    } catch (error) {}
+    return false;
+  }
+  if (homeUrls.length && typeof document !== 'undefined' && hasStoredUser()) {
+    homeUrls.forEach(function (url) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = url;
+      document.head.appendChild(link);
+    });
+  }
   var key = (g.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';
   var partsOf = ${JSON.stringify(partsOf)};
   var load = null;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const BUILD_DIR = path.resolve(process.env.WEB_BUILD_DIR || 'dist');
 
@@ -47,4 +47,42 @@ test('the login shows before any lazy screen or font file is needed', async ({ p
       [...document.fonts].filter((f) => f.family.startsWith('Montserrat')).map((f) => f.display),
     ),
   ).toEqual(['swap', 'swap']);
+});
+
+const preloadedScripts = (page: import('@playwright/test').Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  );
+
+test('a stored user starts fetching the home screen beside the main bundle', async ({
+  page,
+  browser,
+}) => {
+  await page.goto('/');
+  await expect(page.getByPlaceholder('utente')).toBeVisible();
+  // Nobody stored: the login loads nothing of the home screen up front.
+  expect(await preloadedScripts(page)).toEqual([]);
+
+  await signIn(page);
+  // A fresh browser cache with the stored user, as on the next day's start.
+  const context = await browser.newContext({ storageState: await page.context().storageState() });
+  try {
+    const again = await context.newPage();
+    await again.goto(page.url());
+    await expect(again.getByText('VideoConsulto')).toBeVisible();
+    const preloaded = await preloadedScripts(again);
+    expect(preloaded.filter((p) => /\/home_page-[^/]*\.js$/.test(p))).toHaveLength(1);
+    // The page asked for the home chunk itself, before the app had run and asked in turn.
+    const byLink = await again.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link')
+        .map((e) => new URL(e.name).pathname),
+    );
+    expect(byLink).toEqual(expect.arrayContaining(preloaded));
+  } finally {
+    await context.close();
+  }
 });
