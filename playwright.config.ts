@@ -23,6 +23,8 @@ const dbFile = path.join(os.tmpdir(), `quorena-e2e-${port}.sqlite`);
 
 export default defineConfig({
   testDir: 'e2e',
+  // Runs of several checkouts on one machine each keep their traces and screenshots apart.
+  outputDir: process.env.E2E_RESULTS_DIR || 'test-results',
   testMatch: '**/*.e2e.ts',
   // One back end and one database for all journeys; each journey reseeds it first.
   workers: 1,

@@ -40,3 +40,27 @@ test('a refused token on a time report mid-call closes the call and stops its re
   await page.clock.runFor(120_000);
   expect((await reports()).map((r) => r.status)).toEqual([200, 403]);
 });
+
+test('a time report that did not arrive is carried over to the next one', async ({
+  page,
+  backend,
+}) => {
+  await page.route('**/external_api.js', (route) =>
+    route.fulfill({ contentType: 'application/javascript', body: STUB }),
+  );
+  await signIn(page);
+  await page.getByText(MEETING.title).click();
+  await page.getByRole('button', { name: 'Partecipa' }).click();
+  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+
+  await backend.fault({ method: 'PUT', pathPrefix: `/meetings/${MEETING.id}/time`, status: 500 });
+  const reports = async () =>
+    (await backend.requests({ method: 'PUT', path: TIME })).map((r) => [r.body, r.status]);
+  await page.clock.runFor(30_000);
+  await expect.poll(reports).toEqual([[30000, 500]]);
+  await page.clock.runFor(30_000);
+  await expect.poll(reports).toEqual([
+    [30000, 500],
+    [60000, 200],
+  ]);
+});
