@@ -60,6 +60,14 @@ describe('VideoPlayerPage', () => {
     });
   });
 
+  it('says so when the file cannot be played, instead of staying black', async () => {
+    await showVideo();
+    expect(screen.queryByText('Impossibile riprodurre il video')).toBeNull();
+    const player = playerOf(TEMP.uri) as MockPlayer & { emit(e: string, p: unknown): void };
+    act(() => player.emit('statusChange', { status: 'error' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Impossibile riprodurre il video');
+  });
+
   it('plays a photo-library item from its file, and prefers the bytes when both are given', async () => {
     const first = await showVideo({ asset });
     expect(playerOf('file:///library/clip.mov').playing).toBe(true);

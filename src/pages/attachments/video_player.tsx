@@ -1,7 +1,9 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { tr } from '../../config/i18n';
 
 import type { MediaAsset } from '../../model/attachment';
 import { tempFiles, type TempFile } from '../../platform/temp_files';
@@ -40,6 +42,8 @@ function VideoContent({ controller }: { controller: VideoPlayer }) {
   const { videoTrack } = useEvent(controller, 'videoTrackChange', {
     videoTrack: controller.videoTrack,
   });
+  // A file that is not a video the device can play leaves the player black and silent.
+  const { status } = useEvent(controller, 'statusChange', { status: controller.status });
   const screen = useWindowDimensions();
   const size = videoTrack?.size;
   // The browser's player does not report the picture's size; there the box fills the screen.
@@ -58,6 +62,13 @@ function VideoContent({ controller }: { controller: VideoPlayer }) {
         />
         <_PlayPauseOverlay controller={controller} />
         <VideoProgressBar controller={controller} />
+        {status === 'error' ? (
+          <View style={styles.failure} pointerEvents="none">
+            <Text style={styles.failureText} accessibilityRole="alert">
+              {tr('Impossibile riprodurre il video')}
+            </Text>
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -140,4 +151,6 @@ const styles = StyleSheet.create({
   box: { justifyContent: 'flex-end', overflow: 'hidden' },
   // A video element does not stretch between its edges like a view does: it needs a size.
   surface: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  failure: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failureText: { color: 'white', fontSize: 16, textAlign: 'center', padding: 24 },
 });
