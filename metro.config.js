@@ -9,6 +9,8 @@ const COMMON = /(^|\/)__common-[^/]*\.js$/;
 // The screen a stored user starts on, and the key under which the web build stores that user
 // (AsyncStorage keeps it in localStorage under the same name: see src/utils/shared_pref.ts).
 const HOME_SCREEN = /(^|\/)src\/pages\/home\/home_page\.[jt]sx?$/;
+// The HTTP library, which the home screen's first requests wait for.
+const HTTP_LIBRARY = /(^|\/)src\/services\/axios_module\.[jt]sx?$/;
 const STORED_USER_KEY = 'user';
 const md5 = (text) => crypto.createHash('md5').update(text).digest('hex');
 
@@ -92,8 +94,16 @@ function splitCommonChunk(artifacts, graph, options) {
 
   // A stored user goes straight to home: its chunk and parts download beside the main bundle
   // rather than after it has run. Only the key's presence is looked at, never what it holds.
-  const home = lazy.find((c) => HOME_SCREEN.test(c.originFilename ?? ''));
-  const homeUrls = home ? [`/${home.filename}`, ...(partsOf[`/${home.filename}`] ?? [])] : [];
+  const startChunks = [HOME_SCREEN, HTTP_LIBRARY].map((re) =>
+    lazy.find((c) => re.test(c.originFilename ?? '')),
+  );
+  const homeUrls = startChunks.every(Boolean)
+    ? [
+        ...new Set(
+          startChunks.flatMap((c) => [`/${c.filename}`, ...(partsOf[`/${c.filename}`] ?? [])]),
+        ),
+      ]
+    : [];
 
   const loader = `(function () {
   var g = globalThis;

@@ -39,9 +39,9 @@ test('the login shows before any lazy screen or font file is needed', async ({ p
   expect(beforeLogin.filter((p) => /\.(ttf|otf)$/.test(p))).toEqual([]);
   expect(beforeLogin.filter((p) => /\.woff2$/.test(p)).length).toBeLessThanOrEqual(2);
   const lazy = beforeLogin.filter((p) => p.endsWith('.js') && !fromIndex.has(p));
-  // The home screen (with the chunk the lazy screens share) may be fetched in the background once
-  // the login is drawn; no other screen is.
-  expect(lazy.filter((p) => !/\/(home_page|__common)-[^/]*\.js$/.test(p))).toEqual([]);
+  // The home screen and the HTTP library (with the chunks the lazy screens share) may be fetched
+  // in the background once the login is drawn; no other screen is.
+  expect(lazy.filter((p) => !/\/(home_page|axios_module|__common)-[^/]*\.js$/.test(p))).toEqual([]);
   expect(
     await page.evaluate(() =>
       [...document.fonts].filter((f) => f.family.startsWith('Montserrat')).map((f) => f.display),

@@ -7,6 +7,7 @@ import {
   type RootStackParamList,
   type RouteName,
 } from './services/navigation_service';
+import { preloadHttpLibrary } from './services/rest_client';
 import { CenteredSpinner } from './ui/spinner';
 
 // Every screen but the login comes in its own bundle when it is first needed, so the login
@@ -49,8 +50,14 @@ function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>;
 }
 
+/** Once the login is drawn, what its sign-in needs next: the HTTP library and the home screen. */
+function preloadSignIn(): void {
+  preloadHttpLibrary();
+  preloadHome();
+}
+
 function LoginShown() {
-  useEffect(preloadHome, []);
+  useEffect(preloadSignIn, []);
   return <LoginPage />;
 }
 

@@ -1,9 +1,9 @@
-import axios, {
+import type {
   AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import type { AppConfigValues } from '../config/app_config';
@@ -25,6 +25,7 @@ export { TIMEOUT_MS };
 const LOGIN_PATH = '/login';
 
 type Logout = () => Promise<void>;
+type Extra = Pick<AxiosRequestConfig, 'adapter'>;
 
 /** Percent-encodes an id so a value from a link or a notification stays one path segment. */
 const seg = (id: string) => encodeURIComponent(id);
@@ -44,9 +45,13 @@ export function dayRange(date: Date): { from: number; to: number } {
   };
 }
 
+/** A failed request of the HTTP client: what `axios.isAxiosError` looks at, without loading it. */
+const isRequestError = (e: unknown): e is AxiosError =>
+  typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+
 /** The back end refused the token: this client is already signing the user out. */
 export const tokenRefused = (e: unknown): boolean =>
-  axios.isAxiosError(e) && e.response?.status === 403;
+  isRequestError(e) && e.response?.status === 403;
 
 // Failures this client has already told the patient about, so that the code which catches one
 // adds no second notice for the same news.
@@ -65,6 +70,11 @@ function reported(request: Promise<unknown>): Promise<void> {
   return done;
 }
 
+/** Fetches the HTTP library in the background, so that the first request does not wait for it. */
+export function preloadHttpLibrary(): void {
+  import('./axios_module').catch(() => {});
+}
+
 /** The path without its query, for logs: the query holds ids and nothing a reader needs. */
 const pathOnly = (path: string) => path.split('?')[0];
 
@@ -80,7 +90,10 @@ export class RestClient {
     return RestClient._instance;
   }
 
-  private client: AxiosInstance | null = null;
+  private settings: { config: AppConfigValues; extra: Extra } | null = null;
+  // The HTTP library is not needed before the first request, so it stays out of the first load.
+  private client: Promise<AxiosInstance> | null = null;
+  private axios: AxiosStatic | null = null;
   private logout: Logout = async () => {};
 
   private constructor() {}
@@ -90,8 +103,12 @@ export class RestClient {
     this.logout = logout;
   }
 
-  init(config: AppConfigValues, extra: Pick<AxiosRequestConfig, 'adapter'> = {}): void {
-    if (this.client) return;
+  init(config: AppConfigValues, extra: Extra = {}): void {
+    this.settings ??= { config, extra };
+  }
+
+  private create(axios: AxiosStatic): AxiosInstance {
+    const { config, extra } = this.settings!;
     const client = axios.create({
       baseURL: config.apiBaseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -106,11 +123,25 @@ export class RestClient {
       },
       (error) => this.onError(error),
     );
-    this.client = client;
+    this.axios = axios;
+    return client;
   }
 
-  private http(): AxiosInstance {
-    if (!this.client) throw new Error('RestClient used before init');
+  /**
+   * The HTTP client, loaded with the first request. A load that fails (the line dropped while
+   * the code came in) is told as a network failure and tried again with the next request.
+   */
+  private http(path: string): Promise<AxiosInstance> {
+    if (!this.settings) return Promise.reject(new Error('RestClient used before init'));
+    this.client ??= import('./axios_module').then(
+      (module) => this.create(module.default),
+      (error: unknown) => {
+        this.client = null;
+        this.tellFailure(path, tr('Errore di rete'));
+        if (typeof error === 'object' && error !== null) told.add(error);
+        throw error;
+      },
+    );
     return this.client;
   }
 
@@ -126,6 +157,7 @@ export class RestClient {
   }
 
   private onError(error: unknown): Promise<never> {
+    const { AxiosError, AxiosHeaders } = this.axios!;
     let failure = error as AxiosError;
     if (endWatch(failure.config)) {
       failure = new AxiosError(
@@ -191,7 +223,7 @@ export class RestClient {
    * token is a refused login: accepting it would sign in a user whom every request then fails.
    */
   async login(username: string, password: string): Promise<string> {
-    const { data } = await this.http().post(LOGIN_PATH, { username, password });
+    const { data } = await (await this.http(LOGIN_PATH)).post(LOGIN_PATH, { username, password });
     const user = this.read(LOGIN_PATH, () => User.fromJson(data));
     if (!user.token) {
       this.tellFailure(LOGIN_PATH, tr('Login fallito'));
@@ -202,7 +234,7 @@ export class RestClient {
 
   private async meetings(from: number, to: number): Promise<Teleconsult[]> {
     const path = `/meetings?from=${from}&to=${to}`;
-    const { data } = await this.http().get(path);
+    const { data } = await (await this.http(path)).get(path);
     return sorted(this.readList(path, data, Teleconsult.fromJson));
   }
 
@@ -242,7 +274,7 @@ export class RestClient {
 
   async getTeleconsult(id: string): Promise<Teleconsult> {
     const path = `/meetings/${seg(id)}`;
-    const { data } = await this.http().get(path);
+    const { data } = await (await this.http(path)).get(path);
     return this.read(path, () => Teleconsult.fromJson(data));
   }
 
@@ -252,18 +284,19 @@ export class RestClient {
    * to learn that the time did not arrive and carry it over to the next report.
    */
   saveTeleconsultTime(id: string, time: number): Promise<void> {
-    return reported(this.http().put(`/meetings/${seg(id)}/time`, time));
+    const path = `/meetings/${seg(id)}/time`;
+    return reported(this.http(path).then((http) => http.put(path, time)));
   }
 
   async getAttachments(meetingId: string): Promise<ServerAttachment[]> {
     const path = `/attachments?meetingId=${seg(meetingId)}`;
-    const { data } = await this.http().get(path);
+    const { data } = await (await this.http(path)).get(path);
     return this.readList(path, data, ServerAttachment.fromJson);
   }
 
   async getAttachment(id: string): Promise<ServerAttachment> {
     const path = `/attachments/${seg(id)}`;
-    const { data } = await this.http().get(path);
+    const { data } = await (await this.http(path)).get(path);
     // Content that does not decode is the file's fault, not the line's: the opener says so.
     return this.read(path, () => ServerAttachment.fromJson(data), isUnreadableContent);
   }
@@ -281,24 +314,27 @@ export class RestClient {
     if (typeof Blob !== 'undefined' && part instanceof Blob)
       form.append('attachment', part, fileName);
     else form.append('attachment', part as unknown as Blob);
-    await this.http().post('/attachments', form, {
-      headers: new AxiosHeaders({ 'Content-Type': 'multipart/form-data' }),
+    const http = await this.http('/attachments');
+    await http.post('/attachments', form, {
+      headers: new this.axios!.AxiosHeaders({ 'Content-Type': 'multipart/form-data' }),
     });
   }
 
   async deleteAttachment(id: string): Promise<void> {
-    await this.http().delete(`/attachments/${seg(id)}`);
+    const path = `/attachments/${seg(id)}`;
+    await (await this.http(path)).delete(path);
   }
 
   /** Not awaited by callers. */
   /** Like `saveTeleconsultTime`: the rating dialog waits, to stay open when sending fails. */
   rateTelevisit(id: string, star: number, text: string): Promise<void> {
-    return reported(this.http().put(`/meetings/${seg(id)}/rating`, { star, text }));
+    const path = `/meetings/${seg(id)}/rating`;
+    return reported(this.http(path).then((http) => http.put(path, { star, text })));
   }
 
   async getTelevisitRate(id: string): Promise<Rating | null> {
     const path = `/meetings/${seg(id)}/rating`;
-    const { data } = await this.http().get(path);
+    const { data } = await (await this.http(path)).get(path);
     if (data === '') return null;
     return this.read(path, () => Rating.fromJson(data));
   }
