@@ -19,6 +19,24 @@ export function QuorenaLogo({ height }: { height: number }) {
   );
 }
 
+// The clinic network's mark, over the signed-in screens' title.
+const CORVANE_RATIO = 429.87 / 36;
+
+/** The clinic network's logo, drawn at the given width. */
+export function CorvaneLogo({ width }: { width: number }) {
+  return (
+    <Image
+      source={require('../../../assets/CorvaneConnect_Logo.svg')}
+      style={[styles.logo, { width, height: width / CORVANE_RATIO }]}
+      contentFit="contain"
+      accessibilityLabel="Corvane Connect"
+      aria-label="Corvane Connect"
+      accessibilityRole="image"
+      testID="corvane_logo"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   logo: { maxWidth: '100%' },
 });

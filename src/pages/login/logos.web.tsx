@@ -1,0 +1,42 @@
+import { Image, StyleSheet } from 'react-native';
+
+// The browser draws the SVG itself: the image library's web code would only add to the
+// login's first load. Our own drawing; its proportions come from its view box.
+const QUORENA_RATIO = 238.25 / 36;
+
+/** The product logo, drawn at the given height. */
+export function QuorenaLogo({ height }: { height: number }) {
+  return (
+    <Image
+      source={require('../../../assets/Quorena.svg')}
+      style={[styles.logo, { width: height * QUORENA_RATIO, height }]}
+      resizeMode="contain"
+      accessibilityLabel="Quorena"
+      aria-label="Quorena"
+      accessibilityRole="image"
+      testID="quorena_logo"
+    />
+  );
+}
+
+// The clinic network's mark, over the signed-in screens' title.
+const CORVANE_RATIO = 429.87 / 36;
+
+/** The clinic network's logo, drawn at the given width. */
+export function CorvaneLogo({ width }: { width: number }) {
+  return (
+    <Image
+      source={require('../../../assets/CorvaneConnect_Logo.svg')}
+      style={[styles.logo, { width, height: width / CORVANE_RATIO }]}
+      resizeMode="contain"
+      accessibilityLabel="Corvane Connect"
+      aria-label="Corvane Connect"
+      accessibilityRole="image"
+      testID="corvane_logo"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { maxWidth: '100%' },
+});
