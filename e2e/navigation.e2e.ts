@@ -227,3 +227,31 @@ test("after a sign-out, back shows none of the signed-out user's screens", async
   await expect(detail(page, LATER.title)).toHaveCount(0);
   await expect(gallery(page)).toHaveCount(0);
 });
+
+test("a reload before the sign-out does not bring the signed-out user's screens back", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByText(LATER.title).click();
+  await page.getByRole('button', { name: /^Allegati del consulto/ }).click();
+  await expect(gallery(page)).toBeVisible();
+  // After a reload the app no longer holds in memory which entries are whose.
+  await page.reload();
+  await expect(gallery(page)).toBeVisible();
+  await page.getByRole('button', { name: it['Indietro'] }).click();
+  await expect(detail(page, LATER.title)).toBeVisible();
+  await page.getByRole('button', { name: it['Indietro'] }).click();
+  await expect(home(page)).toBeVisible();
+  await page.getByRole('button', { name: it['Apri menu'] }).click();
+  await page.getByTestId('menu_logout').click();
+  await expect(loginForm(page)).toBeVisible();
+
+  await fillLogin(page);
+  await expect(home(page)).toBeVisible();
+  for (let step = 0; step < 3; step++) {
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/consulti\//);
+    await expect(detail(page, LATER.title)).toHaveCount(0);
+    await expect(gallery(page)).toHaveCount(0);
+  }
+});

@@ -13,6 +13,47 @@ type Held = { state: unknown; url: string; index: number | null };
 const holds = new Set<Held>();
 const web = Platform.OS === 'web' && typeof window !== 'undefined';
 
+/*
+ * Every entry the app adds to the tab's history carries the number of the session it was made
+ * in, and a sign-out starts the next one. An entry of an earlier session, reached with the
+ * browser's back button, opens the start address instead: it may show the previous patient's
+ * consultation to the next person. The number lives in the tab's session storage, so entries
+ * made before a reload are still known for what they are; it is no secret.
+ */
+const SESSION_KEY = 'quorena.history_session';
+const TAG = 'quorenaSession';
+
+function storedSession(): number {
+  try {
+    return Number(window.sessionStorage.getItem(SESSION_KEY)) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+let session = web ? storedSession() : 0;
+
+function tagged(state: unknown): Record<string, unknown> {
+  const base = state !== null && typeof state === 'object' ? state : {};
+  return { ...(base as Record<string, unknown>), [TAG]: session };
+}
+
+function fromEarlierSession(state: unknown): boolean {
+  const tag = (state as Record<string, unknown> | null)?.[TAG];
+  return typeof tag === 'number' && tag !== session;
+}
+
+/** The entries made so far belong to a session that has ended. */
+export function retireBrowserHistory(): void {
+  if (!web) return;
+  session += 1;
+  try {
+    window.sessionStorage.setItem(SESSION_KEY, String(session));
+  } catch {
+    // Without session storage the count still holds until the next reload.
+  }
+}
+
 /** The position of the present entry in the tab's history, where the browser tells it. */
 function entryIndex(): number | null {
   const navigation = (window as { navigation?: { currentEntry?: { index?: number } | null } })
@@ -23,7 +64,11 @@ function entryIndex(): number | null {
 
 function onPopState(event: PopStateEvent): void {
   const held = [...holds].at(-1);
-  if (!held) return;
+  if (!held) {
+    // The navigation reads the address after this listener: it finds the start address.
+    if (fromEarlierSession(event.state)) window.history.replaceState(tagged(event.state), '', '/');
+    return;
+  }
   event.stopImmediatePropagation();
   const here = entryIndex();
   if (held.index !== null && here !== null) {
@@ -45,6 +90,11 @@ function onBeforeUnload(event: BeforeUnloadEvent): void {
 }
 
 if (web) {
+  const { history } = window;
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (state, unused, url) => push(tagged(state), unused, url);
+  history.replaceState = (state, unused, url) => replace(tagged(state), unused, url);
   window.addEventListener('popstate', onPopState, true);
   window.addEventListener('beforeunload', onBeforeUnload);
 }

@@ -1,12 +1,16 @@
-import { holdBrowserHistory } from './history_guard';
+import { holdBrowserHistory, retireBrowserHistory } from './history_guard';
 
 // The navigation's own listener, added after the guard as the root adds it.
 const navigationHeard = jest.fn();
 window.addEventListener('popstate', navigationHeard);
 
+// The browser's own, not the app's: what the browser does needs no tag added.
+const browserReplace = (state: unknown, url: string) =>
+  History.prototype.replaceState.call(window.history, state, '', url);
+
 /** What the browser does on its back button: it is on the entry before, then it reports so. */
 function pressBack(): void {
-  window.history.replaceState({ id: 'home' }, '', '/');
+  browserReplace({ id: 'home' }, '/');
   window.dispatchEvent(new PopStateEvent('popstate', { state: { id: 'home' } }));
 }
 
@@ -24,7 +28,7 @@ it('keeps the page on its entry while held, and asks before it is unloaded', () 
   pressBack();
   expect(navigationHeard).not.toHaveBeenCalled();
   expect(window.location.pathname).toBe('/consulti/m-1');
-  expect(window.history.state).toEqual({ id: 'detail' });
+  expect(window.history.state).toMatchObject({ id: 'detail' });
   expect(beforeUnloadAsks()).toBe(true);
 
   release();
@@ -32,4 +36,27 @@ it('keeps the page on its entry while held, and asks before it is unloaded', () 
   pressBack();
   expect(navigationHeard).toHaveBeenCalledTimes(1);
   expect(window.location.pathname).toBe('/');
+});
+
+it('after a sign-out, back into an entry of the earlier session opens the start address', () => {
+  navigationHeard.mockClear();
+  window.history.replaceState({ id: 'home' }, '', '/');
+  window.history.pushState({ id: 'detail' }, '', '/consulti/m-1');
+  const earlier = window.history.state;
+  retireBrowserHistory();
+  window.history.pushState({ id: 'login' }, '', '/login');
+
+  // The browser is on the earlier entry again (a reload in between changes nothing: the
+  // session number is kept in the tab's session storage).
+  browserReplace(earlier, '/consulti/m-1');
+  window.dispatchEvent(new PopStateEvent('popstate', { state: earlier }));
+  expect(navigationHeard).toHaveBeenCalledTimes(1);
+  expect(window.location.pathname).toBe('/');
+  expect(window.sessionStorage.getItem('quorena.history_session')).toBe('1');
+
+  // An entry of the present session opens as it is.
+  const login = window.history.state;
+  browserReplace(login, '/login');
+  window.dispatchEvent(new PopStateEvent('popstate', { state: login }));
+  expect(window.location.pathname).toBe('/login');
 });

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { dialogs } from '../ui/dialogs';
+import { retireBrowserHistory } from './history_guard';
 
 /** Every screen of the stack with what it is opened with: a consultation id, never a record. */
 export type RootStackParamList = {
@@ -224,6 +225,7 @@ export class NavigationService {
     this.queued = [];
     this.seen.forEach((key) => this.retired.add(key));
     this.seen.clear();
+    retireBrowserHistory();
     if (!this.navigatorKey.isReady()) return;
     this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'login_page' }] }));
   }
