@@ -29,7 +29,7 @@ import { reportError } from './services/crash_reporting';
 // Before the navigation container: its history listener must come after this one.
 import './services/history_guard';
 import { linking, showDocumentTitle } from './services/linking';
-import { logger } from './services/logger';
+import { logger } from './utils/logger';
 import { NavigationService, type RootStackParamList } from './services/navigation_service';
 import { OneSignalService } from './services/one_signal';
 import { RestClient } from './services/rest_client';

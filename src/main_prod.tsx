@@ -8,7 +8,7 @@ import { AppRoot } from './main';
 import { crashReporter } from './platform/crash';
 import { preloadHome } from './routes';
 import { installGlobalErrorHandlers, reportError } from './services/crash_reporting';
-import { errorText } from './services/logger';
+import { errorText } from './utils/logger';
 import { CenteredSpinner } from './ui/spinner';
 import { deviceLocaleTag } from './utils/device_locale';
 import { SharedPref } from './utils/shared_pref';

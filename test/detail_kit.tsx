@@ -11,7 +11,7 @@ import type { ServerAttachment } from '../src/model/server_attachment';
 import { Teleconsult } from '../src/model/teleconsult';
 import { documentPicker, type PickedDocument } from '../src/platform/document_picker';
 import { JitsiMeetService } from '../src/services/jitsi_meet';
-import { logger } from '../src/services/logger';
+import { logger } from '../src/utils/logger';
 import { NavigationService, type RootStackParamList } from '../src/services/navigation_service';
 import { RestClient } from '../src/services/rest_client';
 import { DialogHost } from '../src/ui/dialog_host';

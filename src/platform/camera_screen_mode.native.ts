@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import { logger } from '../services/logger';
+import { logger } from '../utils/logger';
 import type { CameraScreenMode } from './camera_screen_mode';
 
 function showNavigationBar(): void {

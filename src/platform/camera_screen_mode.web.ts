@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { logger } from '../services/logger';
+import { logger } from '../utils/logger';
 import type { CameraScreenMode } from './camera_screen_mode';
 
 export const cameraScreenMode: CameraScreenMode = {

@@ -1,4 +1,4 @@
-import { errorText, logger } from '../services/logger';
+import { errorText, logger } from '../utils/logger';
 import type { CrashReporter } from './crash';
 
 export const crashReporter: CrashReporter = {

@@ -1,7 +1,7 @@
 import * as Calendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import { errorText } from '../services/logger';
+import { errorText } from '../utils/logger';
 import type {
   CalendarResult,
   DeviceCalendar,

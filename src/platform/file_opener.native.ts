@@ -3,7 +3,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { errorText } from '../services/logger';
+import { errorText } from '../utils/logger';
 import type { FileOpener, OpenResultType } from './file_opener';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;

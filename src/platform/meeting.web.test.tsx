@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 
 import { featureFlags } from '../services/jitsi_meet';
-import { logger } from '../services/logger';
+import { logger } from '../utils/logger';
 import { meeting, type MeetingListener, type MeetingOptions } from './meeting';
 import { MEETING_API_EVENTS } from './meeting_events';
 import { MeetingHost } from './meeting_host';

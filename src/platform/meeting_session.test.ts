@@ -1,5 +1,5 @@
 import { featureFlags } from '../services/jitsi_meet';
-import { logger } from '../services/logger';
+import { logger } from '../utils/logger';
 import type { MeetingListener, MeetingOptions } from './meeting';
 import { meeting, MEETING_ANSWER_TIMEOUT_MS, meetingSession } from './meeting_session';
 

@@ -1,5 +1,5 @@
 import { reportError } from '../services/crash_reporting';
-import { errorText, logger } from '../services/logger';
+import { errorText, logger } from '../utils/logger';
 import type { MeetingLayer, MeetingListener, MeetingOptions } from './meeting';
 import { entryFor, eventMessage, MeetingError } from './meeting_events';
 import { externalApiSettings, type ExternalApiSettings } from './meeting_settings';

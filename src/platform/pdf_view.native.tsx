@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { errorText } from '../services/logger';
+import { errorText } from '../utils/logger';
 import type { PdfViewController, PdfViewProps } from './pdf_view';
 
 const FIT = { width: 0, height: 1, both: 2 } as const;

@@ -1,4 +1,4 @@
-import { logger } from '../services/logger';
+import { logger } from '../utils/logger';
 import { push } from './push';
 
 it('does nothing in the browser and says so once', () => {

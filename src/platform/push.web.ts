@@ -1,4 +1,4 @@
-import { logger } from '../services/logger';
+import { logger } from '../utils/logger';
 import type { PushLayer } from './push';
 
 let told = false;

@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 
-import { logger } from '../services/logger';
+import { logger } from '../utils/logger';
 
 export async function enableWakeLock(): Promise<void> {
   // Browsers grant the screen wake lock only to a visible page and may refuse it outright.

@@ -14,7 +14,7 @@ import { overlay } from '../ui/overlay';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
 import { CalendarService, htmlDescription, meetingLink } from './calendar_service';
-import { logger } from './logger';
+import { logger } from '../utils/logger';
 import { RestClient } from './rest_client';
 
 const ok = <T>(data: T): CalendarResult<T> => ({ isSuccess: true, data, errorMessages: [] });

@@ -13,7 +13,7 @@ import {
 import { NoticeDuration, overlay } from '../ui/overlay';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
-import { errorText, logger } from './logger';
+import { errorText, logger } from '../utils/logger';
 import { dayRange, RestClient, toldByRestClient } from './rest_client';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;

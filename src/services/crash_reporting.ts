@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { crashReporter } from '../platform/crash';
-import { errorText, logger } from './logger';
+import { errorText, logger } from '../utils/logger';
 
 function asError(value: unknown): Error {
   if (value instanceof Error) return value;

@@ -10,7 +10,7 @@ import { meeting as layer, meetingSession } from '../platform/meeting_session';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
 import { featureFlags, JitsiMeetService, safeOptionsText } from './jitsi_meet';
-import { logger } from './logger';
+import { logger } from '../utils/logger';
 import { RestClient } from './rest_client';
 
 jest.mock('../platform/meeting', () => ({

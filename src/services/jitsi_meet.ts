@@ -7,7 +7,7 @@ import { meeting, type MeetingListener, type MeetingOptions } from '../platform/
 import { meetingSession } from '../platform/meeting_session';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics, now } from './analytics';
-import { errorText, logger } from './logger';
+import { errorText, logger } from '../utils/logger';
 import { RestClient } from './rest_client';
 
 /** One reporting period, also the time each tick reports. */

@@ -3,7 +3,7 @@ import { Participant, Teleconsult } from '../model/teleconsult';
 import type { PushNotification, PushOpenedResult } from '../platform/push';
 import { Analytics } from './analytics';
 import { JitsiMeetService } from './jitsi_meet';
-import { logger } from './logger';
+import { logger } from '../utils/logger';
 import { OneSignalService } from './one_signal';
 import { RestClient } from './rest_client';
 

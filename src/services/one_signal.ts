@@ -3,7 +3,7 @@ import { push, type PushNotification, type PushOpenedResult } from '../platform/
 import { Analytics } from './analytics';
 import { reportError } from './crash_reporting';
 import { JitsiMeetService } from './jitsi_meet';
-import { errorText, logger } from './logger';
+import { errorText, logger } from '../utils/logger';
 import { RestClient } from './rest_client';
 
 /** Push notifications: the device tied to the signed-in user, and a tap that joins a meeting. */

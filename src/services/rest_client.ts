@@ -17,7 +17,7 @@ import { overlay, NoticeDuration } from '../ui/overlay';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
 import { reportError } from './crash_reporting';
-import { errorText, logger } from './logger';
+import { errorText, logger } from '../utils/logger';
 import { endWatch, TIMEOUT_MS, watchProgress } from './progress_watch';
 import { AnswerFormatError, readRecords } from './rest_answers';
 

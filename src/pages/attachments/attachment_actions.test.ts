@@ -5,7 +5,7 @@ import { fileOpener, type OpenResultType } from '../../platform/file_opener';
 import { tempFiles } from '../../platform/temp_files';
 import { Analytics } from '../../services/analytics';
 import { reportError } from '../../services/crash_reporting';
-import { logger } from '../../services/logger';
+import { logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { overlay } from '../../ui/overlay';
 import { _downloadAttachment, _genericFileOpen, _openAttachment } from './attachment_actions';

@@ -7,7 +7,7 @@ import { fileOpener, type OpenResultType } from '../../platform/file_opener';
 import { tempFiles } from '../../platform/temp_files';
 import { Analytics } from '../../services/analytics';
 import { reportError } from '../../services/crash_reporting';
-import { errorText, logger } from '../../services/logger';
+import { errorText, logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { NoticeDuration, overlay } from '../../ui/overlay';
 import {

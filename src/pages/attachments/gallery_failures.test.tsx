@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { JsonFormatError } from '../../model/json_reader';
 import { ServerAttachment } from '../../model/server_attachment';
 import { Analytics } from '../../services/analytics';
-import { logger } from '../../services/logger';
+import { logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { overlay } from '../../ui/overlay';
 import { _downloadAttachment, _openAttachment } from './attachment_actions';

@@ -5,7 +5,7 @@ import type { ServerAttachment } from '../../model/server_attachment';
 import { storagePermission, type RuntimePermission } from '../../platform/storage_permission';
 import { Analytics, now } from '../../services/analytics';
 import { reportError } from '../../services/crash_reporting';
-import { errorText } from '../../services/logger';
+import { errorText } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { NoticeDuration, overlay } from '../../ui/overlay';
 import { useMounted } from '../../ui/use_mounted';

@@ -5,7 +5,7 @@ import { tr } from '../../config/i18n';
 import { PdfView, type PdfViewController, type PdfViewSettings } from '../../platform/pdf_view';
 import { tempFiles, type TempFile } from '../../platform/temp_files';
 import { Analytics, now } from '../../services/analytics';
-import { errorText } from '../../services/logger';
+import { errorText } from '../../utils/logger';
 import { dialogs } from '../../ui/dialogs';
 import { NoticeDuration, overlay } from '../../ui/overlay';
 import { ViewerFrame, ViewerSpinner } from './viewer_frame';

@@ -2,7 +2,7 @@ import axios from 'axios';
 
 import { tr } from '../../config/i18n';
 import { Analytics, now, type ErrorPlace } from '../../services/analytics';
-import { errorText, logger } from '../../services/logger';
+import { errorText, logger } from '../../utils/logger';
 import { RestClient, tokenRefused } from '../../services/rest_client';
 import { NoticeDuration, overlay } from '../../ui/overlay';
 import {

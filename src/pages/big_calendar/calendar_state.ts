@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TimeLineObject } from '../../model/timelineobject';
-import { errorText, logger } from '../../services/logger';
+import { errorText, logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { overlay } from '../../ui/overlay';
 import { useMounted } from '../../ui/use_mounted';

@@ -5,7 +5,7 @@ import { Analytics } from '../../services/analytics';
 import { reportError } from '../../services/crash_reporting';
 import { JitsiMeetService } from '../../services/jitsi_meet';
 import { getStateFromPath, linking, startUrl } from '../../services/linking';
-import { errorText, logger } from '../../services/logger';
+import { errorText, logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 
 export type LinkSubscription = { remove(): void };

@@ -8,7 +8,7 @@ import type { User } from '../../model/user';
 import { CalendarService } from '../../services/calendar_service';
 import { reportError } from '../../services/crash_reporting';
 import { JitsiMeetService } from '../../services/jitsi_meet';
-import { errorText, logger } from '../../services/logger';
+import { errorText, logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { UserService } from '../../services/user_service';
 import { useMounted } from '../../ui/use_mounted';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { tr } from '../../config/i18n';
-import { errorText, logger } from '../../services/logger';
+import { errorText, logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { UserService } from '../../services/user_service';
 import { NoticeDuration, overlay } from '../../ui/overlay';

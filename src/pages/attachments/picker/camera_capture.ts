@@ -6,7 +6,7 @@ import { CameraError } from '../../../platform/camera_error';
 import { cameraFiles } from '../../../platform/camera_files';
 import { mediaLibrary } from '../../../platform/media_library';
 import { Analytics, now, type ErrorPlace } from '../../../services/analytics';
-import { errorText, logger } from '../../../services/logger';
+import { errorText, logger } from '../../../utils/logger';
 import { NoticeDuration, overlay } from '../../../ui/overlay';
 import { useStateRef } from './state_ref';
 import type { VideoTimerState } from './video_timer';

@@ -7,7 +7,7 @@ import { cameraScreenMode } from '../../../platform/camera_screen_mode';
 import { mediaLibrary } from '../../../platform/media_library';
 import { Analytics, now } from '../../../services/analytics';
 import { reportError } from '../../../services/crash_reporting';
-import { logger } from '../../../services/logger';
+import { logger } from '../../../utils/logger';
 import { useMounted } from '../../../ui/use_mounted';
 import { useCameraCapture } from './camera_capture';
 import { useCameraSetup } from './camera_setup';

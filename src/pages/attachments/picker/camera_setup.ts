@@ -11,7 +11,7 @@ import { CameraError } from '../../../platform/camera_error';
 import { mediaLibrary } from '../../../platform/media_library';
 import { Analytics } from '../../../services/analytics';
 import { reportError } from '../../../services/crash_reporting';
-import { logger } from '../../../services/logger';
+import { logger } from '../../../utils/logger';
 import { NoticeDuration, overlay } from '../../../ui/overlay';
 import { useStateRef } from './state_ref';
 

@@ -5,7 +5,7 @@ import { Attachment, Type, type MediaAsset } from '../../../model/attachment';
 import { mediaLibrary, type MediaAlbum } from '../../../platform/media_library';
 import { Analytics } from '../../../services/analytics';
 import { reportError } from '../../../services/crash_reporting';
-import { errorText, logger } from '../../../services/logger';
+import { errorText, logger } from '../../../utils/logger';
 import { NoticeDuration, overlay } from '../../../ui/overlay';
 import { ScrollController } from './scroll_controller';
 import { useStateRef } from './state_ref';

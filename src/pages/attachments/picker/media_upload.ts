@@ -7,7 +7,7 @@ import { formFile } from '../../../platform/form_file';
 import { mediaCompress } from '../../../platform/media_compress';
 import { IMAGE_COMPRESSION } from '../../../platform/media_compress_rules';
 import { mediaLibrary } from '../../../platform/media_library';
-import { errorText, logger } from '../../../services/logger';
+import { errorText, logger } from '../../../utils/logger';
 import { NavigationService } from '../../../services/navigation_service';
 import { RestClient } from '../../../services/rest_client';
 import { prepareUpload, uploadPass, type UploadKind } from '../upload_pass';
