@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../config/i18n';
 import { Fonts } from '../ui/fonts';
+import { PrimaryButton } from '../ui/primary_button';
 import { AppColors } from '../utils/app_colors';
 import { MeetingView } from './meeting';
 import { eventMessage } from './meeting_events';
@@ -90,20 +91,22 @@ function Message({ failure }: { failure: MeetingFailure }) {
 /** The way out when the conference's own controls cannot give one. */
 function CloseButton({ session }: { session: MeetingSession }) {
   return (
-    <Pressable
-      style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Chiudi')}
-      testID="meeting-close"
+    <PrimaryButton
+      label={tr('Chiudi')}
       onPress={() => meetingSession.close(session.id, eventMessage('closedAfterError', null))}
-    >
-      <Text style={styles.buttonText}>{tr('Chiudi')}</Text>
-    </Pressable>
+      style={styles.button}
+      testID="meeting-close"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, backgroundColor: 'black', zIndex: 1000, elevation: 1000 },
+  root: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: AppColors.black,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   stopped: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
   noAnswer: {
     flexDirection: 'row',
@@ -114,16 +117,14 @@ const styles = StyleSheet.create({
   },
   message: {
     flexShrink: 1,
-    color: 'white',
+    color: AppColors.white,
     fontSize: 17,
     fontFamily: Fonts.regular,
     textAlign: 'center',
   },
   button: {
-    backgroundColor: AppColors.primary.value,
     borderRadius: 8,
     paddingHorizontal: 32,
     paddingVertical: 12,
   },
-  buttonText: { color: 'white', fontSize: 16, fontFamily: Fonts.bold },
 });

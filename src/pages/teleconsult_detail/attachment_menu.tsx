@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 6,
     backgroundColor: AppColors.white,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
   },
   entry: { paddingVertical: 12, paddingHorizontal: 16 },
   pressed: { backgroundColor: AppColors.grey200 },
-  entryText: { fontFamily: Fonts.regular, fontSize: 16, color: '#212121' },
+  entryText: { fontFamily: Fonts.regular, fontSize: 16, color: AppColors.grey900 },
 });

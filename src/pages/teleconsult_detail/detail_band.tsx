@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import type { Rating } from '../../model/rating';
 import { Fonts } from '../../ui/fonts';
 import { AppColors } from '../../utils/app_colors';
+import { IconButton } from '../../ui/icon_button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const STAR_YELLOW = '#FFEB3B';
+export const STAR_YELLOW = AppColors.yellow;
 
 function RoundButton({
   icon,
@@ -25,15 +26,17 @@ function RoundButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
+    <IconButton
+      icon={icon}
+      size={22}
+      color={color}
       accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={0}
+      style={styles.round}
       testID={testID}
-      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={22} color={color} testID={`${testID}_icon_${icon}`} />
-    </Pressable>
+      iconTestID={`${testID}_icon_${icon}`}
+    />
   );
 }
 
@@ -93,7 +96,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  title: { fontFamily: Fonts.regular, fontSize: 16, color: AppColors.grey600 },
+  title: { fontFamily: Fonts.regular, fontSize: 16, color: AppColors.grey },
   flex: { flex: 1 },
   round: {
     width: 40,
@@ -101,8 +104,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     marginLeft: 8,
     backgroundColor: AppColors.primary.value,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  pressed: { opacity: 0.8 },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import type { Participant, Teleconsult } from '../../model/teleconsult';
@@ -9,6 +9,7 @@ import { clipText } from '../../utils/long_text';
 import { formatStartDate } from './date_format';
 import { PartFailure } from './part_failure';
 import { StatusBlock, teleconsultStatus } from './status_block';
+import { PrimaryButton } from '../../ui/primary_button';
 
 /**
  * Texts from the back end are shown cut, a few lines at most: a text view measures all it is
@@ -76,15 +77,14 @@ function Header({
         <View style={styles.attachmentsRow}>
           <InfoText label="Allegati" value={tr('Foto, Video')} />
           <View style={styles.flex} />
-          <Pressable
-            onPress={onOpenGallery}
-            accessibilityRole="button"
+          <PrimaryButton
+            label={count}
             accessibilityLabel={`${tr('Allegati del consulto')}: ${count}`}
+            onPress={onOpenGallery}
+            style={styles.countButton}
+            labelStyle={styles.countText}
             testID="attachments_count"
-            style={({ pressed }) => [styles.countButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.countText}>{count}</Text>
-          </Pressable>
+          />
         </View>
         {attachmentsFailed && (
           <PartFailure
@@ -128,8 +128,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: 24 },
   infos: { paddingHorizontal: 16, paddingBottom: 12, gap: 10 },
   info: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 22, flexShrink: 1 },
-  infoLabel: { fontFamily: Fonts.bold, color: AppColors.primary.value },
-  infoValue: { color: AppColors.grey600 },
+  infoLabel: { color: AppColors.primary.value },
+  infoValue: { color: AppColors.grey },
   attachmentsRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   countButton: {
@@ -137,18 +137,14 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 8,
-    backgroundColor: AppColors.primary.value,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  pressed: { opacity: 0.8 },
-  countText: { fontFamily: Fonts.bold, color: AppColors.white, fontSize: 15 },
+  countText: { fontSize: 15 },
   participantsBand: {
     backgroundColor: AppColors.grey200,
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  participantsTitle: { fontFamily: Fonts.bold, color: AppColors.grey600, fontSize: 16 },
+  participantsTitle: { fontFamily: Fonts.bold, color: AppColors.grey, fontSize: 16 },
   participant: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,7 +152,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: AppColors.grey300,
   },
-  participantName: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 16, color: '#424242' },
+  participantName: {
+    flexShrink: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: AppColors.grey800,
+  },
 });

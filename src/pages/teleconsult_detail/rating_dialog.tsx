@@ -1,13 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import type { Rating } from '../../model/rating';
@@ -17,6 +9,7 @@ import { dialogs } from '../../ui/dialogs';
 import { Fonts } from '../../ui/fonts';
 import { StarRatingBar } from '../../ui/star_rating_bar';
 import { AppColors } from '../../utils/app_colors';
+import { PrimaryButton } from '../../ui/primary_button';
 
 const NOTE_LINES = 3;
 const NOTE_LINE_HEIGHT = 20;
@@ -94,35 +87,24 @@ export function RatingDialog({ initialStar, initialText, onCancel, send, onSent 
         </Text>
       )}
       <View style={styles.buttons}>
-        <Pressable
+        <PrimaryButton
+          label={tr('Cancel')}
+          variant="text"
           onPress={() => {
             open.current = false;
             onCancel();
           }}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Cancel')}
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>{tr('Cancel')}</Text>
-        </Pressable>
+        />
         {star !== 0 && (
-          <Pressable
+          <PrimaryButton
+            label="Ok"
+            variant="text"
             onPress={() => void ok()}
-            disabled={sending}
-            accessibilityRole="button"
-            accessibilityLabel="Ok"
-            accessibilityState={{ busy: sending, disabled: sending }}
+            busy={sending}
+            busyLabel={tr('Invio della valutazione')}
             style={styles.button}
-          >
-            {sending ? (
-              <ActivityIndicator
-                color={AppColors.primary.value}
-                accessibilityLabel={tr('Invio della valutazione')}
-              />
-            ) : (
-              <Text style={styles.buttonText}>Ok</Text>
-            )}
-          </Pressable>
+          />
         )}
       </View>
     </View>
@@ -174,7 +156,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
   },
-  title: { fontFamily: Fonts.bold, fontSize: 20, color: '#212121', textAlign: 'center' },
+  title: { fontFamily: Fonts.bold, fontSize: 20, color: AppColors.grey900, textAlign: 'center' },
   gap: { height: 10 },
   notesLabel: {
     fontFamily: Fonts.bold,
@@ -190,7 +172,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     fontFamily: Fonts.bold,
-    color: AppColors.grey600,
+    color: AppColors.grey,
     fontSize: 15,
     lineHeight: NOTE_LINE_HEIGHT,
     // Three lines exactly: a longer note scrolls inside instead of growing the field.
@@ -199,8 +181,7 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { outlineWidth: 0 } }),
   },
   noteFocused: { borderColor: AppColors.primary.value },
-  failed: { fontFamily: Fonts.regular, fontSize: 14, color: '#C62828', marginTop: 8 },
+  failed: { fontFamily: Fonts.regular, fontSize: 14, color: AppColors.red800, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 20, minWidth: 72, alignItems: 'center' },
-  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.primary.value },
+  button: { paddingVertical: 10, paddingHorizontal: 20, minWidth: 72 },
 });

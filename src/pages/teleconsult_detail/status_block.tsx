@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import type { Teleconsult } from '../../model/teleconsult';
 import { Fonts } from '../../ui/fonts';
 import { AppColors } from '../../utils/app_colors';
+import { PrimaryButton } from '../../ui/primary_button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -61,14 +62,12 @@ export function StatusBlock({ status, onJoin }: { status: TeleconsultStatus; onJ
       {status.label !== null ? (
         <Text style={[styles.joinLabel, styles.greyLabel]}>{status.label}</Text>
       ) : (
-        <Pressable
+        <PrimaryButton
+          label={tr('Partecipa')}
           onPress={onJoin}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Partecipa')}
-          style={({ pressed }) => [styles.joinButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.joinLabel}>{tr('Partecipa')}</Text>
-        </Pressable>
+          style={styles.joinButton}
+          labelStyle={styles.joinLabel}
+        />
       )}
     </View>
   );
@@ -82,10 +81,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 24,
     borderRadius: 24,
-    backgroundColor: AppColors.primary.value,
-    alignItems: 'center',
   },
-  pressed: { opacity: 0.8 },
   joinLabel: { fontFamily: Fonts.bold, fontSize: 20, textAlign: 'center', color: AppColors.white },
   greyLabel: { color: AppColors.grey, marginTop: 8 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import { CenteredSpinner } from '../../ui/spinner';
@@ -10,10 +10,11 @@ import { AttachmentMenu } from './attachment_menu';
 import { DetailBand } from './detail_band';
 import { DetailContent } from './detail_content';
 import { PartFailure } from './part_failure';
-import { TitleBar } from './title_bar';
 import { UploadProgress } from '../../ui/upload_progress';
 import { useBackRefusal } from './use_back_refusal';
 import { useTeleconsultDetail } from './use_teleconsult_detail';
+import { PrimaryButton } from '../../ui/primary_button';
+import { backAction, ScreenTitleBar } from '../../ui/screen_title_bar';
 
 /** The very first load failed, so there is no record to show: say so and offer to try again. */
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
@@ -23,14 +24,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.failedText} accessibilityRole="alert">
         {tr('Impossibile caricare il consulto')}
       </Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Riprova')}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>{tr('Riprova')}</Text>
-      </Pressable>
+      <PrimaryButton label={tr('Riprova')} onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -78,7 +72,7 @@ export function TeleconsultDetailPage({ id }: { id: string }) {
 
   return (
     <View style={styles.page} testID="teleconsult_detail_page">
-      <TitleBar />
+      <ScreenTitleBar leading={backAction()} />
       <View style={styles.body}>{body}</View>
       <AttachmentMenu
         visible={menuOpen}
@@ -107,9 +101,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 32,
     borderRadius: 24,
-    backgroundColor: AppColors.primary.value,
   },
-  pressed: { opacity: 0.8 },
   ratingFailed: { paddingHorizontal: 16, paddingTop: 8 },
-  retryText: { fontFamily: Fonts.bold, fontSize: 16, color: AppColors.white },
 });
