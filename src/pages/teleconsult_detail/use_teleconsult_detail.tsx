@@ -10,7 +10,7 @@ import { meetingSession } from '../../platform/meeting_session';
 import { orientation } from '../../platform/orientation';
 import { reportError } from '../../services/crash_reporting';
 import { JitsiMeetService } from '../../services/jitsi_meet';
-import { errorText, logger } from '../../services/logger';
+import { errorText, logger } from '../../utils/logger';
 import { NavigationService } from '../../services/navigation_service';
 import { RestClient } from '../../services/rest_client';
 import { NoticeDuration, overlay } from '../../ui/overlay';
