@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
 import { featureFlags } from '../services/jitsi_meet';
-import { logger } from '../services/logger';
+import { logger } from '../utils/logger';
 import { meeting, type MeetingListener, type MeetingOptions } from './meeting';
 import { MeetingHost } from './meeting_host';
 import { MEETING_ANSWER_TIMEOUT_MS, meetingSession } from './meeting_session';
