@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../config/i18n';
+import { CorvaneLogo } from '../pages/login/logos';
 import { NavigationService } from '../services/navigation_service';
 import { AppColors } from '../utils/app_colors';
 import { IconButton, type IconButtonProps } from './icon_button';
@@ -27,25 +27,6 @@ export function backAction(): TitleAction {
 export function webRefreshAction(onPress: () => void, busy = false): TitleAction | undefined {
   if (Platform.OS !== 'web') return undefined;
   return { icon: 'refresh', label: tr('Aggiorna'), onPress, testID: 'refresh_button', busy };
-}
-
-// The drawing's own proportions come from its view box.
-const CORVANE_RATIO = 429.87 / 36;
-
-function CorvaneLogo({ width }: { width: number }) {
-  return (
-    <Image
-      source={require('../../assets/CorvaneConnect_Logo.svg')}
-      style={[styles.logo, { width, height: width / CORVANE_RATIO }]}
-      contentFit="contain"
-      accessibilityLabel="Corvane Connect"
-      // On the web the label above becomes the inner picture's alt; the outer box with the
-      // image role needs its own name.
-      aria-label="Corvane Connect"
-      accessibilityRole="image"
-      testID="corvane_logo"
-    />
-  );
 }
 
 function BarButton({ action, style }: { action: TitleAction; style: object }) {
@@ -99,5 +80,4 @@ const styles = StyleSheet.create({
   trailing: { marginRight: 4 },
   title: { flex: 1, marginLeft: 12, marginRight: 16, alignItems: 'flex-start' },
   titleAlone: { marginLeft: 16 },
-  logo: { maxWidth: '100%' },
 });
