@@ -27,7 +27,7 @@ export function StarRatingBar({
   itemPadding = 4,
   minRating = 1,
   color = AppColors.amber,
-  unratedColor = '#E0E0E0',
+  unratedColor = AppColors.grey300,
   glowRadius = 2,
 }: StarRatingBarProps) {
   const lit = Math.round(rating);
