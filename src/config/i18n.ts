@@ -35,13 +35,20 @@ export function initTranslations(): Promise<unknown> {
 
 initTranslations();
 
-/** `tr('welcome_msg', 'Ada')` fills {{0}}; a plural key takes `{ count }`. */
-export function tr(key: string, ...args: (string | number)[]): string {
+/** A text the Italian table has: a key missing from the tables does not compile. */
+export type TranslationKey = keyof typeof it;
+
+type PluralForms<K> = K extends `${infer Base}_one` ? Base : never;
+/** A key whose forms the tables give per count (`tomorrow_msg_one`, `tomorrow_msg_other`). */
+export type PluralKey = PluralForms<TranslationKey>;
+
+/** `tr('welcome_msg', 'Ada')` fills {{0}}. */
+export function tr(key: TranslationKey, ...args: (string | number)[]): string {
   const values: Record<string, string | number> = {};
   args.forEach((value, index) => (values[String(index)] = value));
   return i18n.t(key, values);
 }
 
-export function trPlural(key: string, count: number): string {
+export function trPlural(key: PluralKey, count: number): string {
   return i18n.t(key, { count });
 }

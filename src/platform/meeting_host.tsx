@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '../config/i18n';
+import { tr, type TranslationKey } from '../config/i18n';
 import { Fonts } from '../ui/fonts';
 import { PrimaryButton } from '../ui/primary_button';
 import { AppColors } from '../utils/app_colors';
@@ -74,7 +74,7 @@ export function MeetingHost() {
   );
 }
 
-const MESSAGES: Record<MeetingFailure, string> = {
+const MESSAGES: Record<MeetingFailure, TranslationKey> = {
   notStarted: 'Impossibile avviare la videochiamata',
   interrupted: 'La videochiamata si è interrotta',
   noAnswer: 'La videochiamata non risponde',

@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { tr } from '../config/i18n';
+import { tr, type TranslationKey } from '../config/i18n';
 import type { RootStackParamList, RouteName } from './navigation_service';
 
 type State = PartialState<NavigationState<RootStackParamList>>;
@@ -74,7 +74,7 @@ export function getPathFromState(state: State | NavigationState): string {
 }
 
 /** The browser tab names the screen; the translation lookup gives its words. */
-const TITLES: Record<RouteName, string | null> = {
+const TITLES: Record<RouteName, TranslationKey | null> = {
   '/': null,
   login_page: 'Accesso',
   home_page: null,

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { tr } from '../../config/i18n';
+import { tr, type TranslationKey } from '../../config/i18n';
 import { isUnreadableContent, type ServerAttachment } from '../../model/server_attachment';
 import { downloads } from '../../platform/downloads';
 import { fileOpener, type OpenResultType } from '../../platform/file_opener';
@@ -23,7 +23,7 @@ export type GalleryHost = {
   permissionGranted(): boolean;
 };
 
-const OPENER_TEXT: Record<Exclude<OpenResultType, 'done'>, string> = {
+const OPENER_TEXT: Record<Exclude<OpenResultType, 'done'>, TranslationKey> = {
   noAppToOpen: 'noAppToOpen',
   fileNotFound: 'fileNotFound',
   permissionDenied: 'permissionDenied',
@@ -54,7 +54,7 @@ function tellIfUnreadable(error: unknown): void {
 const contentTypeOf = (attachment: ServerAttachment) =>
   attachment.contentType ?? DEFAULT_CONTENT_TYPE;
 
-function notify(title: string, text: string) {
+function notify(title: TranslationKey, text: TranslationKey) {
   overlay.showNotification(tr(title), tr(text), NoticeDuration.normal);
 }
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
+import { tr, type TranslationKey } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
 import { AppColors } from '../../utils/app_colors';
 import type { AttachmentMenuValue } from './use_teleconsult_detail';
 
-const ENTRIES: { label: string; value: AttachmentMenuValue }[] = [
+const ENTRIES: { label: TranslationKey; value: AttachmentMenuValue }[] = [
   { label: 'Foto o Video', value: 'camera' },
   { label: 'Documenti', value: 'documents' },
 ];

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
+import { tr, type TranslationKey } from '../../config/i18n';
 import type { Participant, Teleconsult } from '../../model/teleconsult';
 import { Fonts } from '../../ui/fonts';
 import { AppColors } from '../../utils/app_colors';
@@ -22,7 +22,7 @@ const NAME_LINES = 2;
 const NAME_CHARS = 200;
 
 /** `_createInfoText`: the looked-up label in the primary colour, then the value in grey. */
-export function InfoText({ label, value }: { label: string; value: string }) {
+export function InfoText({ label, value }: { label: TranslationKey; value: string }) {
   return (
     <Text style={styles.info} numberOfLines={INFO_LINES} ellipsizeMode="tail">
       <Text style={styles.infoLabel}>{`${tr(label)}: `}</Text>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
+import { tr, type TranslationKey } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
 import { RetryButton } from '../../ui/retry_button';
 import { AppColors } from '../../utils/app_colors';
@@ -15,7 +15,7 @@ export function PartFailure({
   onRetry,
   testID,
 }: {
-  text: string;
+  text: TranslationKey;
   onRetry: () => void;
   testID: string;
 }) {
