@@ -10,12 +10,14 @@ import { overlay } from './overlay';
 /**
  * Title bars keep their buttons at the two ends (menu, back, refresh) and so does the camera
  * (its close): the notices sit between them, so that a 10-second notice never takes a button
- * away. Outside the cards every touch goes through.
+ * away. Several at once lie on one another in that place, the newest on top, rather than in a
+ * column that would reach down over the screen's own buttons; each still closes by itself.
+ * Outside the cards every touch goes through.
  */
 const NOTICE_SIDE_CLEARANCE = 72;
 const NOTICE_MAX_WIDTH = 480;
 
-/** Draws the notifications (newest at the bottom of the stack) and the waiting indicators. */
+/** Draws the notifications (the newest on top of the others) and the waiting indicators. */
 export function OverlayHost() {
   const state = useSyncExternalStore(overlay.subscribe, overlay.getState, overlay.getState);
   const insets = useSafeAreaInsets();
@@ -90,9 +92,11 @@ const styles = StyleSheet.create({
     left: NOTICE_SIDE_CLEARANCE,
     right: NOTICE_SIDE_CLEARANCE,
     alignItems: 'center',
-    gap: 6,
   },
   notice: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
     width: '100%',
     maxWidth: NOTICE_MAX_WIDTH,
     flexDirection: 'row',
