@@ -1,15 +1,10 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import { expect, signIn, test, type Backend } from './fixtures';
+import { expect, signIn, test, type Backend, useMeetingStub } from './fixtures';
 
 // Journeys of the consultation detail screen: its three states, the rating dialog, joining
 // the meeting with its time reports, and the document upload with a retry.
-
-const STUB = readFileSync(path.join(__dirname, 'meeting_stub', 'external_api.js'), 'utf8');
 
 const STATES = [
   {
@@ -136,9 +131,7 @@ test('"Partecipa" opens the rating dialog and the meeting, which reports its tim
   page,
   backend,
 }) => {
-  await page.route('**/external_api.js', (route) =>
-    route.fulfill({ contentType: 'application/javascript', body: STUB }),
-  );
+  await useMeetingStub(page);
   await openDetail(page, STATES[1].title);
 
   await page.getByRole('button', { name: 'Partecipa' }).click();
@@ -167,9 +160,7 @@ test('a fatal error of the conference shows a way out, and its time is no longer
   page,
   backend,
 }) => {
-  await page.route('**/external_api.js', (route) =>
-    route.fulfill({ contentType: 'application/javascript', body: STUB }),
-  );
+  await useMeetingStub(page);
   await openDetail(page, STATES[1].title);
   await page.getByRole('button', { name: 'Partecipa' }).click();
   await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');

@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Fault, LoggedRequest } from '../server/test_control';
 
@@ -100,6 +102,15 @@ export class ApiClient {
 }
 
 /** Signs the demo user in through the login screen and waits for the home screen. */
+const MEETING_STUB = readFileSync(path.join(__dirname, 'meeting_stub', 'external_api.js'), 'utf8');
+
+/** The meeting server's script, answered by the stand-in conference as the page asks for it. */
+export async function useMeetingStub(page: Page): Promise<void> {
+  await page.route('**/external_api.js', (route) =>
+    route.fulfill({ contentType: 'application/javascript', body: MEETING_STUB }),
+  );
+}
+
 export async function signIn(page: Page, user = DEMO): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder('utente').fill(user.username);

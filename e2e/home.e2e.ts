@@ -1,19 +1,14 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import app from '../app.json';
 import it from '../assets/translations/it.json';
-import { DEMO, expect, signIn, test, type Backend } from './fixtures';
+import { DEMO, expect, signIn, test, type Backend, useMeetingStub } from './fixtures';
 
 // Journeys of sign-in, the home screen and its side menu, the loss of the token, a back end
 // that is down, and a link that opens a consultation's meeting.
 
 // The app runs in Rome (see the Playwright config); so do the dates worked out here.
 process.env.TZ = 'Europe/Rome';
-
-const STUB = readFileSync(path.join(__dirname, 'meeting_stub', 'external_api.js'), 'utf8');
 
 type Meeting = { id: string; title: string; startDate: number; expired: boolean; nearly: boolean };
 
@@ -193,9 +188,7 @@ test('with the back end down the home screen shows its failure rows and "Errore 
 
 test.describe('a link into a consultation', () => {
   test.beforeEach(async ({ page }) => {
-    await page.route('**/external_api.js', (route) =>
-      route.fulfill({ contentType: 'application/javascript', body: STUB }),
-    );
+    await useMeetingStub(page);
   });
 
   const link = (id: string) =>

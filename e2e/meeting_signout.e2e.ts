@@ -1,27 +1,28 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import { expect, signIn, test } from './fixtures';
+
+import { expect, signIn, test, useMeetingStub } from './fixtures';
 
 // A sign-out in the middle of a call ends the call: its view closes over the login screen and
 // no time report goes out after it, with or without a token.
 
-const STUB = readFileSync(path.join(__dirname, 'meeting_stub', 'external_api.js'), 'utf8');
 const MEETING = { id: 'm-today-open', title: 'Visita dermatologica di controllo' };
 const TIME = `/meeting-app/meetings/${MEETING.id}/time`;
+
+async function joinCall(page: Page): Promise<void> {
+  await useMeetingStub(page);
+  await signIn(page);
+  await page.getByText(MEETING.title).click();
+  await page.getByRole('button', { name: 'Partecipa' }).click();
+  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+}
 
 test('a refused token on a time report mid-call closes the call and stops its reports', async ({
   page,
   backend,
 }) => {
-  await page.route('**/external_api.js', (route) =>
-    route.fulfill({ contentType: 'application/javascript', body: STUB }),
-  );
-  await signIn(page);
-  await page.getByText(MEETING.title).click();
-  await page.getByRole('button', { name: 'Partecipa' }).click();
-  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await joinCall(page);
 
   const reports = () => backend.requests({ method: 'PUT', path: TIME });
   await page.clock.runFor(30_000);
@@ -45,13 +46,7 @@ test('a time report that did not arrive is carried over to the next one', async 
   page,
   backend,
 }) => {
-  await page.route('**/external_api.js', (route) =>
-    route.fulfill({ contentType: 'application/javascript', body: STUB }),
-  );
-  await signIn(page);
-  await page.getByText(MEETING.title).click();
-  await page.getByRole('button', { name: 'Partecipa' }).click();
-  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await joinCall(page);
 
   await backend.fault({ method: 'PUT', pathPrefix: `/meetings/${MEETING.id}/time`, status: 500 });
   const reports = async () =>

@@ -1,17 +1,12 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page, Route } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, useMeetingStub } from './fixtures';
 import { chooseFiles, MEETING, openCamera, thumbnails } from './media_support';
 
 // Journeys of the screens' addresses: the browser's back and forward buttons, reloads, an
 // address opened in a new browser, back refused during an upload, the conference link read
 // once, and the history of a user who signed out.
-
-const STUB = readFileSync(path.join(__dirname, 'meeting_stub', 'external_api.js'), 'utf8');
 
 const LATER = { id: 'm-today-later', title: 'Consulto cardiologico' };
 const OPEN = { id: 'm-today-open', title: 'Visita dermatologica di controllo' };
@@ -180,9 +175,7 @@ test('the conference link joins once: the address keeps no query to join again',
   page,
   backend,
 }) => {
-  await page.route('**/external_api.js', (route) =>
-    route.fulfill({ contentType: 'application/javascript', body: STUB }),
-  );
+  await useMeetingStub(page);
   await signIn(page);
   await page.goto(`/?link=https://portal.corvane.example/portal/app/meeting&meetingId=${OPEN.id}`);
   await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
