@@ -8,9 +8,9 @@ import { expect, signIn, test } from './fixtures';
 
 const BUILD_DIR = path.resolve(process.env.WEB_BUILD_DIR || 'dist');
 
-// Where the first load stands today (290.0 KiB); the aim is 195 KiB (twice the blank Expo
+// Where the first load stands today (279.3 KiB); the aim is 195 KiB (twice the blank Expo
 // template's 96), and this comes down as the login screen sheds what it does not run.
-const FIRST_LOAD_LIMIT_KIB = 291;
+const FIRST_LOAD_LIMIT_KIB = 280;
 
 const scriptsOf = (html: string) =>
   [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
