@@ -10,6 +10,7 @@ import { preloadHome } from './routes';
 import { installGlobalErrorHandlers, reportError } from './services/crash_reporting';
 import { errorText } from './utils/logger';
 import { CenteredSpinner } from './ui/spinner';
+import { AppColors } from './utils/app_colors';
 import { deviceLocaleTag } from './utils/device_locale';
 import { SharedPref } from './utils/shared_pref';
 
@@ -73,5 +74,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#b71c1c', textAlign: 'center' },
+  text: { color: AppColors.red900, textAlign: 'center' },
 });

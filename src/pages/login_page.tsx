@@ -15,7 +15,7 @@ import { PrimaryButton } from '../ui/primary_button';
 import { AppColors } from '../utils/app_colors';
 import { ScreenTitleBar } from '../ui/screen_title_bar';
 import { useLoginPageState } from './login/login_state';
-import { QuorenaLogo } from './login/logos';
+import { QuorenaLogo } from '../ui/logos';
 
 function Field(props: TextInputProps & { inputRef?: Ref<TextInput> }) {
   const [focused, setFocused] = useState(false);

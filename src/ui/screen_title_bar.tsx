@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../config/i18n';
-import { CorvaneLogo } from '../pages/login/logos';
+import { CorvaneLogo } from './logos';
 import { NavigationService } from '../services/navigation_service';
 import { AppColors } from '../utils/app_colors';
 import { IconButton, type IconButtonProps } from './icon_button';
