@@ -1,8 +1,8 @@
 import { act, type ReactNode } from 'react';
 
-import { featureFlags } from '../services/jitsi_meet';
 import { logger } from '../utils/logger';
-import { meeting, type MeetingListener, type MeetingOptions } from './meeting';
+import { meetingListener, meetingOptions } from '../../test/meeting_kit';
+import { meeting } from './meeting';
 import { MEETING_API_EVENTS } from './meeting_events';
 import { MeetingHost } from './meeting_host';
 import { meetingSession } from './meeting_session';
@@ -40,23 +40,9 @@ class FakeExternalApi {
 
 const win = globalThis as { JitsiMeetExternalAPI?: unknown };
 
-const options: MeetingOptions = {
-  room: 'room-1',
-  serverURL: 'https://meet.example.org',
-  userInfo: { displayName: 'Ada Rossi', email: 'ada@example.it' },
-  audioOnly: false,
-  audioMuted: false,
-  videoMuted: false,
-  token: 'jwt-1',
-  featureFlags: featureFlags('web'),
-};
+const options = meetingOptions('web');
 
-const listener = (): jest.Mocked<MeetingListener> => ({
-  onConferenceWillJoin: jest.fn(),
-  onConferenceJoined: jest.fn(),
-  onConferenceTerminated: jest.fn(),
-  onError: jest.fn(),
-});
+const listener = meetingListener;
 
 beforeAll(() => logger.setSink(() => {}));
 afterAll(() => logger.setSink(null));

@@ -1,29 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import { featureFlags } from '../services/jitsi_meet';
 import { logger } from '../utils/logger';
-import { meeting, type MeetingListener, type MeetingOptions } from './meeting';
+import { meetingListener, meetingOptions } from '../../test/meeting_kit';
+import { meeting } from './meeting';
 import { MeetingHost } from './meeting_host';
 import { MEETING_ANSWER_TIMEOUT_MS, meetingSession } from './meeting_session';
 
-const options: MeetingOptions = {
-  room: 'room-1',
-  serverURL: 'https://meet.example.org',
-  userInfo: { displayName: 'Ada Rossi', email: 'ada@example.it' },
-  audioOnly: false,
-  audioMuted: false,
-  videoMuted: false,
-  token: 'jwt-1',
-  featureFlags: featureFlags('ios'),
-};
+const options = meetingOptions('ios');
 
-const listener = (): jest.Mocked<MeetingListener> => ({
-  onConferenceWillJoin: jest.fn(),
-  onConferenceJoined: jest.fn(),
-  onConferenceTerminated: jest.fn(),
-  onError: jest.fn(),
-});
+const listener = meetingListener;
 
 beforeAll(() => logger.setSink(() => {}));
 afterAll(() => logger.setSink(null));

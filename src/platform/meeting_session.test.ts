@@ -1,24 +1,10 @@
-import { featureFlags } from '../services/jitsi_meet';
 import { logger } from '../utils/logger';
-import type { MeetingListener, MeetingOptions } from './meeting';
+import { meetingListener, meetingOptions } from '../../test/meeting_kit';
 import { meeting, MEETING_ANSWER_TIMEOUT_MS, meetingSession } from './meeting_session';
 
-const options: MeetingOptions = {
-  room: 'room-1',
-  serverURL: 'https://meet.example.org',
-  userInfo: { displayName: 'Ada Rossi', email: 'ada@example.it' },
-  audioOnly: false,
-  audioMuted: false,
-  videoMuted: false,
-  featureFlags: featureFlags('ios'),
-};
+const options = meetingOptions('ios', { token: undefined });
 
-const listener = (): jest.Mocked<MeetingListener> => ({
-  onConferenceWillJoin: jest.fn(),
-  onConferenceJoined: jest.fn(),
-  onConferenceTerminated: jest.fn(),
-  onError: jest.fn(),
-});
+const listener = meetingListener;
 
 let detach = () => {};
 beforeEach(() => {
