@@ -6,8 +6,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const COMMON = /(^|\/)__common-[^/]*\.js$/;
-// The screen a stored user starts on, and the key under which the web build stores that user
+// The navigation stack and the screen a stored user starts on, and the key under which the web build stores that user
 // (AsyncStorage keeps it in localStorage under the same name: see src/utils/shared_pref.ts).
+const STACK = /(^|\/)src\/app_stack\.[jt]sx?$/;
 const HOME_SCREEN = /(^|\/)src\/pages\/home\/home_page\.[jt]sx?$/;
 // The HTTP library, which the home screen's first requests wait for.
 const HTTP_LIBRARY = /(^|\/)src\/services\/axios_module\.[jt]sx?$/;
@@ -94,7 +95,7 @@ function splitCommonChunk(artifacts, graph, options) {
 
   // A stored user goes straight to home: its chunk and parts download beside the main bundle
   // rather than after it has run. Only the key's presence is looked at, never what it holds.
-  const startChunks = [HOME_SCREEN, HTTP_LIBRARY].map((re) =>
+  const startChunks = [STACK, HOME_SCREEN, HTTP_LIBRARY].map((re) =>
     lazy.find((c) => re.test(c.originFilename ?? '')),
   );
   const homeUrls = startChunks.every(Boolean)

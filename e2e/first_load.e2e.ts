@@ -8,9 +8,8 @@ import { expect, signIn, test } from './fixtures';
 
 const BUILD_DIR = path.resolve(process.env.WEB_BUILD_DIR || 'dist');
 
-// Where the first load stands today (279.3 KiB); the aim is 195 KiB (twice the blank Expo
-// template's 96), and this comes down as the login screen sheds what it does not run.
-const FIRST_LOAD_LIMIT_KIB = 280;
+// Twice the blank Expo template's first load (96 KiB).
+const FIRST_LOAD_LIMIT_KIB = 195;
 
 const scriptsOf = (html: string) =>
   [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
@@ -39,9 +38,10 @@ test('the login shows before any lazy screen or font file is needed', async ({ p
   expect(beforeLogin.filter((p) => /\.(ttf|otf)$/.test(p))).toEqual([]);
   expect(beforeLogin.filter((p) => /\.woff2$/.test(p)).length).toBeLessThanOrEqual(2);
   const lazy = beforeLogin.filter((p) => p.endsWith('.js') && !fromIndex.has(p));
-  // The home screen and the HTTP library (with the chunks the lazy screens share) may be fetched
-  // in the background once the login is drawn; no other screen is.
-  expect(lazy.filter((p) => !/\/(home_page|axios_module|__common)-[^/]*\.js$/.test(p))).toEqual([]);
+  // The navigation stack, the home screen and the HTTP library (with the chunks the lazy screens
+  // share) may be fetched in the background once the login is drawn; no other screen is.
+  const background = /\/(app_stack|home_page|axios_module|__common)-[^/]*\.js$/;
+  expect(lazy.filter((p) => !background.test(p))).toEqual([]);
   expect(
     await page.evaluate(() =>
       [...document.fonts].filter((f) => f.family.startsWith('Montserrat')).map((f) => f.display),
@@ -73,7 +73,7 @@ test('a stored user starts fetching the home screen beside the main bundle', asy
     await again.goto(page.url());
     await expect(again.getByText('VideoConsulto')).toBeVisible();
     const preloaded = await preloadedScripts(again);
-    expect(preloaded.filter((p) => /\/home_page-[^/]*\.js$/.test(p))).toHaveLength(1);
+    expect(preloaded.filter((p) => /\/(app_stack|home_page)-[^/]*\.js$/.test(p))).toHaveLength(2);
     // The page asked for the home chunk itself, before the app had run and asked in turn.
     const byLink = await again.evaluate(() =>
       performance

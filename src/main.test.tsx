@@ -99,7 +99,8 @@ describe('NavigationService', () => {
   async function start() {
     render(<AppRoot config={config} />);
     await screen.findByText('LOGIN');
-    await waitFor(() => expect(nav.navigatorKey.isReady()).toBe(true));
+    // The login screen stands alone: the stack comes with a user.
+    expect(nav.navigatorKey.isReady()).toBe(false);
   }
   const stack = () => nav.navigatorKey.getRootState()?.routes.map((r) => r.name);
 
@@ -160,11 +161,11 @@ describe('NavigationService', () => {
     await screen.findByText('GALLERY m1');
     expect(mockMounted).toEqual(new Set(['DETAIL m1', 'GALLERY m1']));
     await act(() => UserService.logout());
-    await waitFor(() => expect(stack()).toEqual(['login_page']));
+    await screen.findByText('LOGIN');
+    expect(nav.navigatorKey.isReady()).toBe(false);
     expect(mockMounted).toEqual(new Set());
     await waitFor(() => expect(homeDone()).toBe(true));
     expect(results[1]).toEqual({ settled: true, value: undefined });
-    expect(nav.navigatorKey.canGoBack()).toBe(false);
 
     // The next person's back key finds nothing of the last one's.
     act(() => void nav.pushReplacementToHome());
@@ -173,20 +174,21 @@ describe('NavigationService', () => {
     expect(nav.navigatorKey.canGoBack()).toBe(false);
   });
 
-  it("shows none of a signed-out user's screens when the history brings them back", async () => {
+  it("starts the next user's stack afresh: none of the last user's routes comes back", async () => {
     await signedInWith(async () => nav.pushToTeleconsultDetail('m1'));
     await screen.findByText('DETAIL m1');
-    const before = nav.navigatorKey.getRootState();
+    const before = new Set(nav.navigatorKey.getRootState()?.routes.map((r) => r.key));
     act(() => nav.pushReplacementToLogin());
-    await waitFor(() => expect(stack()).toEqual(['login_page']));
-    // What the browser's back button does with a page it remembers: that stack, as it was.
-    act(() => nav.navigatorKey.resetRoot(before));
-    await waitFor(() => expect(stack()).toEqual(['login_page']));
+    await screen.findByText('LOGIN');
+    expect(screen.queryByText('DETAIL m1')).toBeNull();
     act(() => void nav.pushReplacementToHome());
     await screen.findByText('HOME');
-    act(() => nav.navigatorKey.resetRoot(before));
+    const routes = nav.navigatorKey.getRootState()?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['home_page']);
+    expect(routes.filter((r) => before.has(r.key))).toEqual([]);
+    // Back into the login's address while signed in: home, not the form.
+    act(() => nav.navigatorKey.resetRoot({ index: 0, routes: [{ name: 'login_page' }] }));
     await waitFor(() => expect(stack()).toEqual(['home_page']));
-    expect(screen.queryByText('DETAIL m1')).toBeNull();
   });
 
   it('closes the top dialog before any route, even one the back key may not close', async () => {

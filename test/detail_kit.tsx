@@ -18,6 +18,7 @@ import { DialogHost } from '../src/ui/dialog_host';
 import { dialogs } from '../src/ui/dialogs';
 import { overlay } from '../src/ui/overlay';
 import { OverlayHost } from '../src/ui/overlay_host';
+import { useSignedIn } from '../src/routes';
 import { TeleconsultDetailPage } from '../src/pages/teleconsult_detail/teleconsult_detail_page';
 
 export const ID = 'm-1';
@@ -84,24 +85,34 @@ function Detail({ route }: { route: { params: { id: string } } }) {
   return <TeleconsultDetailPage id={route.params.id} />;
 }
 
+/** Like the app's root: the stack while signed in, the login screen alone after a sign-out. */
+function Screens() {
+  const signedIn = useSignedIn();
+  if (signedIn === false) return <Login />;
+  return (
+    <NavigationContainer
+      ref={NavigationService.instance.navigatorKey}
+      initialState={{
+        routes: [
+          { name: 'home_page', params: { routeId: 0 } },
+          { name: 'teleconsult_detail_page', params: { routeId: 1, id: ID } },
+        ],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="home_page" component={Home} />
+        <Stack.Screen name="teleconsult_detail_page" component={Detail} />
+        <Stack.Screen name="login_page" component={Login} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 export async function renderDetail() {
+  NavigationService.instance.startSession(true);
   render(
     <>
-      <NavigationContainer
-        ref={NavigationService.instance.navigatorKey}
-        initialState={{
-          routes: [
-            { name: 'home_page', params: { routeId: 0 } },
-            { name: 'teleconsult_detail_page', params: { routeId: 1, id: ID } },
-          ],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="home_page" component={Home} />
-          <Stack.Screen name="teleconsult_detail_page" component={Detail} />
-          <Stack.Screen name="login_page" component={Login} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <Screens />
       <DialogHost />
       <OverlayHost />
     </>,

@@ -1,12 +1,12 @@
 import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import en from '../../assets/translations/en.json';
 import it from '../../assets/translations/it.json';
 
 /**
  * The translation lookup. Keys are the texts themselves, so the key and namespace separators
- * are off (keys hold dots, colons and dashes); a missing key shows as itself.
+ * are off (keys hold dots, colons and dashes); a missing key shows as itself. Screens look texts
+ * up with `tr`; the stack's screens get the instance from react-i18next's provider as well.
  */
 export const i18n = i18next.createInstance();
 
@@ -17,7 +17,7 @@ let ready: Promise<unknown> | null = null;
 
 export function initTranslations(): Promise<unknown> {
   if (!ready) {
-    ready = i18n.use(initReactI18next).init({
+    ready = i18n.init({
       resources: { it: { translation: it }, en: { translation: en } },
       lng: startLocale,
       fallbackLng: false,

@@ -1,5 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { tr, type TranslationKey } from '../config/i18n';
 import type { RootStackParamList, RouteName } from './navigation_service';
@@ -107,6 +107,21 @@ export function showDocumentTitle(appTitle: string, name: string | undefined, si
  */
 export const startUrl: string | null =
   Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : null;
+
+/**
+ * The path the app was opened at, query included: the page's address, or on the phones the
+ * link that started the app, without its prefix ("" for none, or another app's link).
+ */
+export async function startPath(): Promise<string> {
+  if (Platform.OS === 'web') {
+    if (!startUrl) return '';
+    const url = new URL(startUrl);
+    return `${url.pathname}${url.search}`;
+  }
+  const link = await Linking.getInitialURL().catch(() => null);
+  const prefix = link ? linking.prefixes.find((p) => link.startsWith(p)) : undefined;
+  return link && prefix ? link.slice(prefix.length) : '';
+}
 
 export const linking: LinkingOptions<RootStackParamList> = {
   // The app's own links open the same screens on the phones; the web uses the page address.

@@ -1,5 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
-
 import { dialogs } from '../ui/dialogs';
 import { NavigationService } from './navigation_service';
 
@@ -10,14 +8,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('pushReplacementToLogin', () => {
   it('closes every open dialog, each answering nothing, and leaves the login screen alone', async () => {
-    jest.spyOn(nav.navigatorKey, 'isReady').mockReturnValue(true);
-    const dispatch = jest.spyOn(nav.navigatorKey, 'dispatch').mockImplementation(() => {});
     const answers = [dialogs.show(() => null, { backClosable: false }), dialogs.show(() => null)];
     nav.pushReplacementToLogin();
     expect(dialogs.getStack()).toEqual([]);
     await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined]);
-    expect(dispatch).toHaveBeenCalledWith(
-      CommonActions.reset({ index: 0, routes: [{ name: 'login_page' }] }),
-    );
+    expect(nav.isSignedIn()).toBe(false);
+    expect(nav.currentRoute()?.name).toBe('login_page');
   });
 });

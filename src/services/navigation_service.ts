@@ -1,13 +1,15 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationState,
-  type PartialState,
+import type {
+  NavigationAction,
+  NavigationContainerRef,
+  NavigationState,
+  PartialState,
 } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/routers';
+import { Platform } from 'react-native';
 
 import { dialogs } from '../ui/dialogs';
 import { retireBrowserHistory } from './history_guard';
+import { getStateFromPath } from './linking';
 
 /** Every screen of the stack with what it is opened with: a consultation id, never a record. */
 export type RootStackParamList = {
@@ -33,6 +35,32 @@ export type RouteTarget = {
 const OPEN_ROUTES: ReadonlySet<string> = new Set<RouteName>(['/', 'login_page']);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
+type Container = NavigationContainerRef<RootStackParamList>;
+
+/**
+ * The navigation key: the ref the stack's navigation container fills while it is mounted, which
+ * is only while a user is signed in (the login screen stands alone). The library's own ref
+ * would bring the whole navigation library into the first load, before the login screen.
+ */
+export class NavigatorKey {
+  current: Container | null = null;
+  isReady = (): boolean => this.current?.isReady() ?? false;
+  getRootState = (): NavigationState | undefined => this.current?.getRootState();
+  getCurrentRoute = () => this.current?.getCurrentRoute();
+  canGoBack = (): boolean => this.current?.canGoBack() ?? false;
+  dispatch = (action: NavigationAction): void => this.current?.dispatch(action);
+  resetRoot = (state?: Parameters<Container['resetRoot']>[0]): void =>
+    this.current?.resetRoot(state);
+}
+
+/** The stack a sign-in opens: home, with any screen asked for before it queued above. */
+const HOME_STATE = { routes: [{ name: 'home_page' as const }] };
+
+/** Where the login screen stands: "/" when the app was opened there, "/login" otherwise. */
+function showLoginAddress(path: string): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  window.history.replaceState(window.history.state, '', path);
+}
 type Pending = { resolve: (value: unknown) => void; popValue?: unknown };
 
 function routeKeys(state: AnyState | undefined): Set<string> {
@@ -50,7 +78,7 @@ export class NavigationService {
     return NavigationService._instance;
   }
 
-  readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
+  readonly navigatorKey = new NavigatorKey();
 
   /** Routes whose opener waits for them to go, by route key. */
   private readonly pending = new Map<string, Pending>();
@@ -66,23 +94,17 @@ export class NavigationService {
   private wanted: RouteTarget[] = [];
   private startSeen = false;
   private queued: RouteTarget[] = [];
-
-  /**
-   * Keys of the routes a signed-out user had. The browser keeps its history across a sign-out,
-   * and going back there must not bring those screens back, to anyone.
-   */
-  private readonly seen = new Set<string>();
-  private readonly retired = new Set<string>();
+  /** The sign-in's promise, settled when the home route it opened is removed. */
+  private homeShown: (() => void) | null = null;
+  private signedInHere = false;
+  /** The login screen as a route, for the screen views: one key each time it is shown. */
+  private loginRoute = { key: 'login-0', name: '/' as RouteName };
+  private loginShowings = 0;
 
   private constructor() {}
 
   isSignedIn(): boolean | null {
     return this.signedIn;
-  }
-
-  /** Whether a route belonged to a user who has signed out since. */
-  isRetired(key: string): boolean {
-    return this.retired.has(key);
   }
 
   /** For `useSyncExternalStore`: the routes that need a user wait until one is known. */
@@ -98,25 +120,44 @@ export class NavigationService {
   }
 
   /**
-   * The root reports whether a user was stored; from then on the stack follows the session.
-   * Only the address the app was opened at is kept for after the sign-in: one reached later,
-   * through the history of a user who signed out, must not open for the next person.
+   * The root reports whether a user was stored, and the address the app was opened at; from
+   * then on the stack follows the session. Only that address is kept for after the sign-in: one
+   * reached later, through the history of a user who signed out, must not open for the next
+   * person.
    */
-  startSession(signedIn: boolean): void {
+  startSession(signedIn: boolean, startPath = ''): void {
+    if (!this.startSeen) {
+      this.startSeen = true;
+      if (!signedIn) this.keepStartAddress(startPath);
+    }
     this.setSignedIn(signedIn);
-    this.keepStartAddress();
     this.enforce();
   }
 
-  /** Once the session and the opening stack are both known (either may come first). */
-  private keepStartAddress(): void {
-    if (this.startSeen || this.signedIn === null || !this.navigatorKey.isReady()) return;
-    this.startSeen = true;
-    if (this.signedIn) return;
-    const routes = this.navigatorKey.getRootState()?.routes ?? [];
+  private keepStartAddress(path: string): void {
+    const routes = getStateFromPath(path)?.routes ?? [];
     this.wanted = routes
       .filter((route) => !OPEN_ROUTES.has(route.name))
       .map((route) => ({ name: route.name, params: route.params }) as RouteTarget);
+    if (routes.length) this.loginRoute = { ...this.loginRoute, name: 'login_page' };
+    showLoginAddress(routes.length ? '/login' : '/');
+  }
+
+  /**
+   * The screen on top: the stack's, or the login standing alone, which has the root's name when
+   * the app was opened at the root, and the login screen's otherwise.
+   */
+  currentRoute(): { key: string; name: string } | undefined {
+    if (this.signedIn === false) return this.loginRoute;
+    return this.navigatorKey.isReady() ? this.navigatorKey.getCurrentRoute() : undefined;
+  }
+
+  /**
+   * The stack the navigation container opens with: home after a sign-in here; at start, for a
+   * stored user, what the address asks for.
+   */
+  initialState(): typeof HOME_STATE | undefined {
+    return this.signedInHere ? HOME_STATE : undefined;
   }
 
   /** Called by the root on every stack change: settles the results of routes that have gone. */
@@ -127,32 +168,24 @@ export class NavigationService {
       this.pending.delete(key);
       entry.resolve(entry.popValue);
     }
-    alive.forEach((key) => this.seen.add(key));
-    this.keepStartAddress();
     this.enforce();
+    const top = this.navigatorKey.getCurrentRoute();
+    if (this.homeShown && top?.name === 'home_page') {
+      this.pending.set(top.key, { resolve: this.homeShown });
+      this.homeShown = null;
+    }
     const next = this.signedIn ? this.queued.shift() : undefined;
     // In a task of its own: the browser's address follows each stack a moment later, and takes
     // only the last of those that came in between.
     if (next) setTimeout(() => this.pushQueued(next));
   }
 
-  /**
-   * A screen of a signed-out user, one that needs a user while none is signed in, or the login
-   * screen while one is, reached through the browser's history or an address: the start screen
-   * of the session instead.
-   */
+  /** Back into the login screen's address after a sign-in: the user is signed in already. */
   private enforce(): void {
-    if (this.signedIn === null || !this.navigatorKey.isReady()) return;
-    const state = this.navigatorKey.getRootState();
-    if (!state) return;
-    const routes = state.routes;
-    const stale = routes.some((route) => this.retired.has(route.key));
-    const closed = !this.signedIn && routes.some((route) => !OPEN_ROUTES.has(route.name));
-    // Back into the login screen after a sign-in: the user is signed in already.
-    const done = this.signedIn && routes.some((route) => route.name === 'login_page');
-    if (!stale && !closed && !done) return;
-    const start = this.signedIn ? 'home_page' : 'login_page';
-    this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: start }] }));
+    if (!this.signedIn || !this.navigatorKey.isReady()) return;
+    const routes = this.navigatorKey.getRootState()?.routes ?? [];
+    if (!routes.some((route) => route.name === 'login_page')) return;
+    this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'home_page' }] }));
   }
 
   private pushQueued(target: RouteTarget): void {
@@ -201,33 +234,43 @@ export class NavigationService {
    * for before the sign-in opens above it.
    */
   pushReplacementToHome(): Promise<void> {
-    this.setSignedIn(true);
-    const before = this.topKey();
-    this.navigatorKey.dispatch(StackActions.replace('home_page'));
-    const done = this.track(before).then(() => undefined);
     // One at a time, each after the stack has taken the last: the browser then keeps an entry
     // for each, and its back button goes through them as the app's own back does.
     this.queued = this.wanted;
     this.wanted = [];
+    this.signedInHere = true;
+    const done = new Promise<void>((resolve) => (this.homeShown = () => resolve()));
+    this.setSignedIn(true);
     return done;
   }
 
   /**
-   * Leaves the login screen alone on the stack: every screen of the user who signed out goes,
-   * with its timers and requests, and back cannot lead the next person into them. The dialogs go
-   * too: drawn beside the stack, they would otherwise stay over the login screen and act,
+   * Leaves the login screen alone: the stack goes with every screen of the user who signed
+   * out, their timers and requests, and back cannot lead the next person into them. The dialogs
+   * go too: drawn beside the stack, they would otherwise stay over the login screen and act,
    * without a token, for screens that are gone.
    */
   pushReplacementToLogin(): void {
     dialogs.closeAll();
-    this.setSignedIn(false);
     this.wanted = [];
     this.queued = [];
-    this.seen.forEach((key) => this.retired.add(key));
-    this.seen.clear();
     retireBrowserHistory();
-    if (!this.navigatorKey.isReady()) return;
-    this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'login_page' }] }));
+    this.loginShowings += 1;
+    this.loginRoute = { key: `login-${this.loginShowings}`, name: 'login_page' };
+    this.setSignedIn(false);
+    showLoginAddress('/login');
+  }
+
+  /**
+   * The stack has unmounted, its screens with it: whoever waited for one of them hears that it
+   * has gone, once none of them is there any more to act on it.
+   */
+  onStackGone(): void {
+    const gone = [...this.pending.values()];
+    this.pending.clear();
+    if (this.homeShown) gone.push({ resolve: this.homeShown });
+    this.homeShown = null;
+    gone.forEach((entry) => entry.resolve(entry.popValue));
   }
 
   /**

@@ -35,7 +35,8 @@ it('opened at a gallery while signed out: the login screen, then that gallery ab
   const getTeleconsult = jest.spyOn(RestClient.instance, 'getTeleconsult');
   render(<AppRoot config={config} />);
   expect(await screen.findByText('LOGIN')).toBeTruthy();
-  await waitFor(() => expect(stack()).toEqual([['login_page', undefined]]));
+  // The login screen stands alone; the stack comes with a user.
+  expect(nav.navigatorKey.isReady()).toBe(false);
   // Nothing of the consultation was shown or asked for without a user.
   expect(screen.queryByText('GALLERY m-9')).toBeNull();
   expect(getTeleconsult).not.toHaveBeenCalled();

@@ -55,7 +55,6 @@ it('reloads nothing of a consultation left beneath the gallery when the user sig
     <AppRoot config={buildAppConfig({ apiBaseUrl: 'https://api.example.org', isDev: false })} />,
   );
   await screen.findByText('LOGIN');
-  await waitFor(() => expect(nav.navigatorKey.isReady()).toBe(true));
   act(() => void nav.pushReplacementToHome());
   await screen.findByText('HOME');
   act(() => nav.pushToTeleconsultDetail('m1'));
@@ -69,5 +68,5 @@ it('reloads nothing of a consultation left beneath the gallery when the user sig
 
   for (const load of loads) expect(load).not.toHaveBeenCalled();
   expect(overlay.getState().notices).toEqual([]);
-  expect(nav.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['login_page']);
+  expect(nav.navigatorKey.isReady()).toBe(false);
 });

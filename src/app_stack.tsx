@@ -1,0 +1,111 @@
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { useColorScheme } from 'react-native';
+
+import { i18n } from './config/i18n';
+import { useSignedIn } from './routes';
+import { linking } from './services/linking';
+import {
+  NavigationService,
+  type RootStackParamList,
+  type RouteName,
+} from './services/navigation_service';
+import { CenteredSpinner } from './ui/spinner';
+import { AppColors } from './utils/app_colors';
+
+// Every screen comes in its own bundle when it is first needed.
+const HomePage = lazy(() =>
+  import('./pages/home/home_page').then((m) => ({ default: m.HomePage })),
+);
+const BigCalendar = lazy(() =>
+  import('./pages/big_calendar').then((m) => ({ default: m.BigCalendar })),
+);
+const TeleconsultDetailPage = lazy(() =>
+  import('./pages/teleconsult_detail/teleconsult_detail_page').then((m) => ({
+    default: m.TeleconsultDetailPage,
+  })),
+);
+const GalleryPage = lazy(() =>
+  import('./pages/attachments/gallery').then((m) => ({ default: m.GalleryPage })),
+);
+const CameraScreen = lazy(() =>
+  import('./pages/attachments/picker/camera_screen').then((m) => ({ default: m.CameraScreen })),
+);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = NavigationService.instance;
+const navigatorKey = navigation.navigatorKey;
+
+/**
+ * A screen of the signed-in user. While the stack goes at a sign-out it shows only a spinner:
+ * it must not load anything with someone else's token, or with none.
+ */
+function userRoute<N extends RouteName>(render: (params: RootStackParamList[N]) => ReactNode) {
+  return function UserRoute({ route }: NativeStackScreenProps<RootStackParamList, N>) {
+    const signedIn = useSignedIn();
+    if (signedIn !== true) return <CenteredSpinner />;
+    return (
+      <Suspense fallback={<CenteredSpinner />}>
+        {render(route.params as RootStackParamList[N])}
+      </Suspense>
+    );
+  };
+}
+
+// "/" is home's address too: the root of every stack an address opens.
+const RootRoute = userRoute<'/'>(() => <HomePage />);
+const HomeRoute = userRoute<'home_page'>(() => <HomePage />);
+const BigCalendarRoute = userRoute<'big_calendar'>(() => <BigCalendar />);
+const DetailRoute = userRoute<'teleconsult_detail_page'>(({ id }) => (
+  <TeleconsultDetailPage id={id} />
+));
+const GalleryRoute = userRoute<'gallery_page'>(({ id }) => <GalleryPage id={id} />);
+const CameraRoute = userRoute<'camera_screen'>(({ id }) => <CameraScreen id={id} />);
+
+/** The browser's back into the login's address: the stack goes home at once (see enforce). */
+function SignedInAlready() {
+  return <CenteredSpinner />;
+}
+
+/** The signed-in user's screens; `onChange` hears every change of screen. */
+export function AppStack({ onChange }: { onChange: () => void }) {
+  const scheme = useColorScheme();
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const theme = { ...base, colors: { ...base.colors, primary: AppColors.primary.value } };
+  useEffect(() => () => navigation.onStackGone(), []);
+  return (
+    <I18nextProvider i18n={i18n}>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={theme}
+        linking={linking}
+        initialState={navigation.initialState()}
+        fallback={<CenteredSpinner />}
+        documentTitle={{ enabled: false }}
+        onReady={() => {
+          navigation.onStateChange(navigatorKey.getRootState());
+          onChange();
+        }}
+        onStateChange={(state) => {
+          navigation.onStateChange(state);
+          onChange();
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/" component={RootRoute} />
+          <Stack.Screen name="login_page" component={SignedInAlready} />
+          <Stack.Screen name="home_page" component={HomeRoute} />
+          <Stack.Screen name="big_calendar" component={BigCalendarRoute} />
+          <Stack.Screen name="teleconsult_detail_page" component={DetailRoute} />
+          <Stack.Screen name="gallery_page" component={GalleryRoute} />
+          <Stack.Screen name="camera_screen" component={CameraRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </I18nextProvider>
+  );
+}
