@@ -72,6 +72,7 @@ export function pressAndroidBack(): boolean {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigatorKey = NavigationService.instance.navigatorKey;
 
 function Home() {
   return <Text>HOME</Text>;
@@ -91,7 +92,7 @@ function Screens() {
   if (signedIn === false) return <Login />;
   return (
     <NavigationContainer
-      ref={NavigationService.instance.navigatorKey}
+      ref={navigatorKey}
       initialState={{
         routes: [
           { name: 'home_page', params: { routeId: 0 } },

@@ -1,5 +1,5 @@
 import { logScreenView } from '@react-native-firebase/analytics';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
