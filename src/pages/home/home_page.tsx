@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../config/i18n';
@@ -6,7 +6,7 @@ import { Fonts } from '../../ui/fonts';
 import { ScreenTitleBar, webRefreshAction } from '../../ui/screen_title_bar';
 import { CenteredSpinner } from '../../ui/spinner';
 import { AppColors } from '../../utils/app_colors';
-import { pushBigCalendar } from './big_calendar_route';
+import { preloadBigCalendar, pushBigCalendar } from './big_calendar_route';
 import { useHomePageState } from './home_state';
 import { SideMenu } from './side_menu';
 import type { TimeLineUtils } from './time_line_utils';
@@ -40,6 +40,9 @@ export function HomePage() {
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const loaded = !isLoading && timeLineUtils !== null;
+  useEffect(() => {
+    if (loaded) preloadBigCalendar();
+  }, [loaded]);
 
   const _createHome = (utils: TimeLineUtils) => (
     <View style={styles.home}>
