@@ -3,12 +3,19 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { useColorScheme } from 'react-native';
 
 import { i18n } from './config/i18n';
-import { useSignedIn } from './routes';
+import {
+  BigCalendarScreen,
+  CameraScreen,
+  DetailScreen,
+  GalleryScreen,
+  HomeScreen,
+  useSignedIn,
+} from './routes';
 import { linking } from './services/linking';
 import {
   NavigationService,
@@ -18,24 +25,11 @@ import {
 import { CenteredSpinner } from './ui/spinner';
 import { AppColors } from './utils/app_colors';
 
-// Every screen comes in its own bundle when it is first needed.
-const HomePage = lazy(() =>
-  import('./pages/home/home_page').then((m) => ({ default: m.HomePage })),
-);
-const BigCalendar = lazy(() =>
-  import('./pages/big_calendar').then((m) => ({ default: m.BigCalendar })),
-);
-const TeleconsultDetailPage = lazy(() =>
-  import('./pages/teleconsult_detail/teleconsult_detail_page').then((m) => ({
-    default: m.TeleconsultDetailPage,
-  })),
-);
-const GalleryPage = lazy(() =>
-  import('./pages/attachments/gallery').then((m) => ({ default: m.GalleryPage })),
-);
-const CameraScreen = lazy(() =>
-  import('./pages/attachments/picker/camera_screen').then((m) => ({ default: m.CameraScreen })),
-);
+const HomePage = HomeScreen.Component;
+const BigCalendar = BigCalendarScreen.Component;
+const TeleconsultDetailPage = DetailScreen.Component;
+const GalleryPage = GalleryScreen.Component;
+const CameraPage = CameraScreen.Component;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = NavigationService.instance;
@@ -65,7 +59,7 @@ const DetailRoute = userRoute<'teleconsult_detail_page'>(({ id }) => (
   <TeleconsultDetailPage id={id} />
 ));
 const GalleryRoute = userRoute<'gallery_page'>(({ id }) => <GalleryPage id={id} />);
-const CameraRoute = userRoute<'camera_screen'>(({ id }) => <CameraScreen id={id} />);
+const CameraRoute = userRoute<'camera_screen'>(({ id }) => <CameraPage id={id} />);
 
 /** The browser's back into the login's address: the stack goes home at once (see enforce). */
 function SignedInAlready() {

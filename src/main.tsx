@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { GestureRoot } from './platform/gesture_root';
 import { writeMarkerFile } from './platform/marker_file';
 import { MeetingHost } from './platform/meeting_host';
 import { enableWakeLock } from './platform/wake_lock';
-import { loadStack, LoginShown, preloadHome, useSignedIn } from './routes';
+import { LoginShown, preloadHome, StackScreen, useSignedIn } from './routes';
 import { Analytics } from './services/analytics';
 import { reportError } from './services/crash_reporting';
 // Before the navigation container: its history listener must come after this one.
@@ -27,7 +27,7 @@ import { OverlayHost } from './ui/overlay_host';
 import { CenteredSpinner } from './ui/spinner';
 import { SharedPref } from './utils/shared_pref';
 
-const AppStack = lazy(() => loadStack().then((m) => ({ default: m.AppStack })));
+const AppStack = StackScreen.Component;
 const navigation = NavigationService.instance;
 
 /**
@@ -58,10 +58,11 @@ function useMyAppState() {
     enableWakeLock().catch((e) => logger.debug('wake_lock', String(e)));
     Analytics.logAppOpen();
     let mounted = true;
-    Promise.all([readStoredUser(), startPath()]).then(([stored, path]) => {
+    Promise.all([readStoredUser(), startPath()]).then(async ([stored, path]) => {
+      // Straight to home: the stack and home come in their first frame, their bundles having
+      // come beside the main one.
+      if (stored) await preloadHome();
       if (!mounted) return;
-      // The home screen's bundle is on its way while the fonts and the root finish.
-      if (stored) preloadHome();
       // The screens that need a user wait for this; the stack follows the session from here on.
       navigation.startSession(stored !== null, path);
       setStart(true);

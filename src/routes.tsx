@@ -1,22 +1,72 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import { LoginPage } from './pages/login_page';
 import { NavigationService } from './services/navigation_service';
 import { preloadHttpLibrary } from './services/rest_client';
+import { whenIdle } from './utils/when_idle';
 
 // The login screen stands alone, outside the navigation stack: the first load holds it and
-// nothing else. The stack, with every other screen in a bundle of its own, comes in once a user
-// is signed in, and is fetched in the background while the login shows.
-export const loadStack = () => import('./app_stack');
-const loadHome = () => import('./pages/home/home_page');
+// nothing else. The stack, and every other screen, comes in a bundle of its own once it is
+// needed, or ahead of that in the background.
+
+type Loaded<C> = { default: C };
 
 /**
- * Fetches the stack's and the home screen's bundles in the background, so that the sign-in does
- * not wait for them; a failure here is met again, and shown, when they are really needed.
+ * A component in a bundle of its own. React.lazy suspends on a first render, and React holds
+ * what a suspended frame reveals back for up to 300 ms, even when the bundle came long before;
+ * here a bundle that is already there is handed over at once, and the screen shows in its first
+ * frame.
  */
-export function preloadHome(): void {
-  loadStack().catch(() => {});
-  loadHome().catch(() => {});
+export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>) {
+  let loaded: C | null = null;
+  let loading: Promise<C> | null = null;
+  const preload = (): Promise<C> => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Component = lazy<C>(() => {
+    if (loaded) {
+      const ready = { default: loaded };
+      // A thenable that answers at once: React reads the component in the same frame.
+      return { then: (resolve: (value: Loaded<C>) => void) => resolve(ready) } as Promise<
+        Loaded<C>
+      >;
+    }
+    return preload().then((component) => ({ default: component }));
+  });
+  return { Component, preload };
+}
+
+export const StackScreen = lazyScreen(() => import('./app_stack').then((m) => m.AppStack));
+export const HomeScreen = lazyScreen(() =>
+  import('./pages/home/home_page').then((m) => m.HomePage),
+);
+export const BigCalendarScreen = lazyScreen(() =>
+  import('./pages/big_calendar').then((m) => m.BigCalendar),
+);
+export const DetailScreen = lazyScreen(() =>
+  import('./pages/teleconsult_detail/teleconsult_detail_page').then((m) => m.TeleconsultDetailPage),
+);
+export const GalleryScreen = lazyScreen(() =>
+  import('./pages/attachments/gallery').then((m) => m.GalleryPage),
+);
+export const CameraScreen = lazyScreen(() =>
+  import('./pages/attachments/picker/camera_screen').then((m) => m.CameraScreen),
+);
+
+/**
+ * The stack's and the home screen's bundles, fetched and run in the background so that the
+ * sign-in, or a stored user's start, does not wait for them. A failure here is met again, and
+ * shown, when they are really needed.
+ */
+export function preloadHome(): Promise<unknown> {
+  return Promise.all([StackScreen.preload(), HomeScreen.preload()]).catch(() => {});
 }
 
 const navigation = NavigationService.instance;
@@ -27,10 +77,15 @@ export function useSignedIn(): boolean | null {
   return useSyncExternalStore(navigation.subscribe, getSignedIn, getSignedIn);
 }
 
-/** Once the login is drawn, what its sign-in needs next: the HTTP library and the home screen. */
+/**
+ * Once the login is drawn, what its sign-in needs next: the HTTP library, the stack and the home
+ * screen. Not before: running their bundles would hold the login's first frame back.
+ */
 function preloadSignIn(): void {
-  preloadHttpLibrary();
-  preloadHome();
+  whenIdle(() => {
+    preloadHttpLibrary();
+    void preloadHome();
+  });
 }
 
 /** The screen of a signed-out user. */

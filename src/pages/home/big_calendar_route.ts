@@ -1,4 +1,6 @@
+import { BigCalendarScreen, DetailScreen } from '../../routes';
 import { NavigationService } from '../../services/navigation_service';
+import { whenIdle } from '../../utils/when_idle';
 
 /** Pushes a new month calendar screen; completes when the user comes back. */
 export function pushBigCalendar(): Promise<unknown> {
@@ -6,13 +8,13 @@ export function pushBigCalendar(): Promise<unknown> {
 }
 
 /**
- * Fetches and runs the month calendar's bundle once home has drawn its consultations, so that
- * its first opening only draws the month. A failure is met again, and shown, on opening.
+ * Fetches and runs the bundles of the screens home opens (the month calendar, a consultation)
+ * once home has drawn its consultations, so that their first opening only draws them. A failure
+ * is met again, and shown, on opening.
  */
-export function preloadBigCalendar(): void {
-  const load = () => void import('../big_calendar').catch(() => {});
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number })
-    .requestIdleCallback;
-  if (idle) idle(load);
-  else setTimeout(load, 0);
+export function preloadNextScreens(): void {
+  whenIdle(() => {
+    BigCalendarScreen.preload().catch(() => {});
+    DetailScreen.preload().catch(() => {});
+  });
 }

@@ -6,7 +6,7 @@ import { Fonts } from '../../ui/fonts';
 import { ScreenTitleBar, webRefreshAction } from '../../ui/screen_title_bar';
 import { CenteredSpinner } from '../../ui/spinner';
 import { AppColors } from '../../utils/app_colors';
-import { preloadBigCalendar, pushBigCalendar } from './big_calendar_route';
+import { preloadNextScreens, pushBigCalendar } from './big_calendar_route';
 import { useHomePageState } from './home_state';
 import { SideMenu } from './side_menu';
 import type { TimeLineUtils } from './time_line_utils';
@@ -41,7 +41,7 @@ export function HomePage() {
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const loaded = !isLoading && timeLineUtils !== null;
   useEffect(() => {
-    if (loaded) preloadBigCalendar();
+    if (loaded) preloadNextScreens();
   }, [loaded]);
 
   const _createHome = (utils: TimeLineUtils) => (
