@@ -1,47 +1,15 @@
-import { lazy, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { LoginPage } from './pages/login_page';
 import { NavigationService } from './services/navigation_service';
 import { preloadHttpLibrary } from './services/rest_client';
+import { preloadIcons } from './ui/icon';
+import { lazyScreen } from './ui/lazy_screen';
 import { whenIdle } from './utils/when_idle';
 
 // The login screen stands alone, outside the navigation stack: the first load holds it and
 // nothing else. The stack, and every other screen, comes in a bundle of its own once it is
 // needed, or ahead of that in the background.
-
-type Loaded<C> = { default: C };
-
-/**
- * A component in a bundle of its own. React.lazy suspends on a first render, and React holds
- * what a suspended frame reveals back for up to 300 ms, even when the bundle came long before;
- * here a bundle that is already there is handed over at once, and the screen shows in its first
- * frame.
- */
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>) {
-  let loaded: C | null = null;
-  let loading: Promise<C> | null = null;
-  const preload = (): Promise<C> => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Component = lazy<C>(() => {
-    if (loaded) {
-      const ready = { default: loaded };
-      // A thenable that answers at once: React reads the component in the same frame.
-      return { then: (resolve: (value: Loaded<C>) => void) => resolve(ready) } as Promise<
-        Loaded<C>
-      >;
-    }
-    return preload().then((component) => ({ default: component }));
-  });
-  return { Component, preload };
-}
 
 export const StackScreen = lazyScreen(() => import('./app_stack').then((m) => m.AppStack));
 export const HomeScreen = lazyScreen(() =>
@@ -66,7 +34,7 @@ export const CameraScreen = lazyScreen(() =>
  * shown, when they are really needed.
  */
 export function preloadHome(): Promise<unknown> {
-  return Promise.all([StackScreen.preload(), HomeScreen.preload()]).catch(() => {});
+  return Promise.all([StackScreen.preload(), HomeScreen.preload(), preloadIcons()]).catch(() => {});
 }
 
 const navigation = NavigationService.instance;

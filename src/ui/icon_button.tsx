@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../utils/app_colors';
+import { Icon } from './icon';
 import { pressedFeedback, type IconName } from './primary_button';
 
 export type IconButtonProps = {
@@ -66,7 +66,7 @@ export function IconButton({
       {busy ? (
         <ActivityIndicator color={AppColors.primary.value} testID={busyTestID} />
       ) : (
-        <MaterialIcons name={icon} size={size} color={color} testID={iconTestID} />
+        <Icon name={icon} size={size} color={color} testID={iconTestID} />
       )}
       {children}
     </Pressable>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import {
 
 import { AppColors } from '../utils/app_colors';
 import { Fonts } from './fonts';
+import { Icon } from './icon';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -94,7 +95,7 @@ export function PrimaryButton({
         <ActivityIndicator color={ink} accessibilityLabel={busyLabel} />
       ) : (
         <>
-          {icon ? <MaterialIcons name={icon} size={iconSize} color={ink} /> : null}
+          {icon ? <Icon name={icon} size={iconSize} color={ink} /> : null}
           <Text style={[styles.label, { color: ink }, labelStyle]}>{label}</Text>
         </>
       )}

@@ -81,6 +81,21 @@ type DayProps = {
   onPress?: (date?: DateData) => void;
 };
 
+// A day's spoken date, by locale and day: each cell is drawn again with every marker change.
+const dayLabels = new Map<string, string>();
+
+function dayLabel(date: DateData): string {
+  const locale = deviceDateLocale();
+  const key = `${locale.code}|${date.dateString}`;
+  let label = dayLabels.get(key);
+  if (label === undefined) {
+    const local = new Date(date.year, date.month - 1, date.day);
+    label = format(local, 'EEEE d MMMM yyyy', { locale });
+    dayLabels.set(key, label);
+  }
+  return label;
+}
+
 /** One day cell: the selected day over today, neighbouring months in grey, one marker. */
 const CalendarDay = memo(function CalendarDay({ date, state, marking, onPress }: DayProps) {
   if (!date) return <View style={styles.day} />;
@@ -90,11 +105,7 @@ const CalendarDay = memo(function CalendarDay({ date, state, marking, onPress }:
   const circle = selected ? AppColors.white : today ? AppColors.grey400 : 'transparent';
   const color =
     selected || today ? AppColors.primary.value : outside ? AppColors.grey : AppColors.white;
-  const local = new Date(date.year, date.month - 1, date.day);
-  const label = [
-    format(local, 'EEEE d MMMM yyyy', { locale: deviceDateLocale() }),
-    marking?.marked ? tr('Consulti in programma') : null,
-  ]
+  const label = [dayLabel(date), marking?.marked ? tr('Consulti in programma') : null]
     .filter(Boolean)
     .join(', ');
   return (
@@ -129,7 +140,11 @@ type Props = {
  * move it; the calendar reports every change, and a report of the month already known is
  * dropped (the calendar repeats itself when told a month it already shows).
  */
-export function MonthView({ marks, onDaySelected, onVisibleMonthChanged }: Props) {
+export const MonthView = memo(function MonthView({
+  marks,
+  onDaySelected,
+  onVisibleMonthChanged,
+}: Props) {
   const [month, setMonth] = useState(() => new Date());
   const reported = useRef(calendarDayKey(month).slice(0, 7));
 
@@ -158,6 +173,11 @@ export function MonthView({ marks, onDaySelected, onVisibleMonthChanged }: Props
     [],
   );
 
+  const onDayPress = useCallback(
+    (day: DateData) => onDaySelected(new Date(day.year, day.month - 1, day.day)),
+    [onDaySelected],
+  );
+
   return (
     <View style={styles.view} {...swipe.panHandlers} testID="month_view">
       <Calendar
@@ -167,13 +187,13 @@ export function MonthView({ marks, onDaySelected, onVisibleMonthChanged }: Props
         markedDates={marks}
         dayComponent={CalendarDay as never}
         customHeader={MonthHeader}
-        onDayPress={(day: DateData) => onDaySelected(new Date(day.year, day.month - 1, day.day))}
+        onDayPress={onDayPress}
         onMonthChange={onMonthChange}
         theme={theme}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   view: { backgroundColor: AppColors.primary.value, paddingBottom: 8 },

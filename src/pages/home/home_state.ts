@@ -12,6 +12,7 @@ import { errorText, logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { UserService } from '../../services/user_service';
 import { useMounted } from '../../ui/use_mounted';
+import { deviceDateLocale } from '../../utils/date_locale';
 import { SharedPref } from '../../utils/shared_pref';
 import { initPlatformStateForStringUniLinks, type LinkSubscription } from './deep_links';
 import { DayNotLoaded, TimeLineUtils, type DayConsultations } from './time_line_utils';
@@ -49,7 +50,11 @@ export function useHomePageState() {
     let today: DayConsultations = failed;
     let tomorrow: DayConsultations = failed;
     try {
-      const answer = await RestClient.instance.getTeleconsultsByDay();
+      const request = RestClient.instance.getTeleconsultsByDay();
+      // The platform's date data loads on first use, a tenth of a second on a slow phone: while
+      // the answer is on its way rather than after it.
+      deviceDateLocale();
+      const answer = await request;
       today = dayOf(answer.today);
       tomorrow = dayOf(answer.tomorrow);
     } catch (error) {

@@ -1,0 +1,35 @@
+import { lazy, type ComponentType } from 'react';
+
+type Loaded<C> = { default: C };
+
+/**
+ * A component in a bundle of its own. React.lazy suspends on a first render, and React holds
+ * what a suspended frame reveals back for up to 300 ms, even when the bundle came long before;
+ * here a bundle that is already there is handed over at once, and the screen shows in its first
+ * frame.
+ */
+export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>) {
+  let loaded: C | null = null;
+  let loading: Promise<C> | null = null;
+  const preload = (): Promise<C> => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Component = lazy<C>(() => {
+    if (loaded) {
+      const ready = { default: loaded };
+      // A thenable that answers at once: React reads the component in the same frame.
+      return { then: (resolve: (value: Loaded<C>) => void) => resolve(ready) } as Promise<
+        Loaded<C>
+      >;
+    }
+    return preload().then((component) => ({ default: component }));
+  });
+  return { Component, preload };
+}
