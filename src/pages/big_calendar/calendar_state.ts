@@ -19,10 +19,11 @@ import { monthRange, visibleRange } from './visible_range';
 export function useBigCalendarState() {
   const [events, setEvents] = useState<Events>(() => new Map());
   const [timeLineUtils, setTimeLineUtils] = useState(() => new TimeLineUtils([]));
-  const [selectedDay, setSelectedDay] = useState<Date | null>(null);
+  // Today is the chosen day from the first frame: choosing it later would draw the grid again.
+  const [selectedDay, setSelectedDay] = useState<Date | null>(() => new Date());
   const appointmentsObjects = useRef<TimeLineObject[]>([]);
   // The loads read the day chosen last, not the one of the render that started them.
-  const selectedDayRef = useRef<Date | null>(null);
+  const selectedDayRef = useRef<Date | null>(selectedDay);
   const mountedRef = useMounted();
 
   const _getMeetingsInRange = useCallback(
@@ -95,11 +96,8 @@ export function useBigCalendarState() {
   useEffect(() => {
     // After the first frame: this month's markers and today's rows load side by side.
     const frame = requestAnimationFrame(() => {
-      const now = new Date();
-      const month = monthRange(now);
+      const month = monthRange(selectedDayRef.current ?? new Date());
       void _getMeetingsInRange(month.first, month.last);
-      selectedDayRef.current = now;
-      setSelectedDay(now);
       void _refreshAppointments();
     });
     return () => {
