@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
 
 type Loaded<C> = { default: C };
 
@@ -6,7 +6,8 @@ type Loaded<C> = { default: C };
  * A component in a bundle of its own. React.lazy suspends on a first render, and React holds
  * what a suspended frame reveals back for up to 300 ms, even when the bundle came long before;
  * here a bundle that is already there is handed over at once, and the screen shows in its first
- * frame.
+ * frame. A bundle that failed to come is asked for again the next time the component is drawn
+ * (React.lazy alone keeps the failure), so the error boundary's "Riprova" can work.
  */
 export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>) {
   let loaded: C | null = null;
@@ -21,15 +22,26 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
     );
     return loading;
   };
-  const Component = lazy<C>(() => {
-    if (loaded) {
-      const ready = { default: loaded };
-      // A thenable that answers at once: React reads the component in the same frame.
-      return { then: (resolve: (value: Loaded<C>) => void) => resolve(ready) } as Promise<
-        Loaded<C>
-      >;
-    }
-    return preload().then((component) => ({ default: component }));
-  });
+  const attempt = () =>
+    lazy<C>(() => {
+      if (loaded) {
+        const ready = { default: loaded };
+        // A thenable that answers at once: React reads the component in the same frame.
+        return { then: (resolve: (value: Loaded<C>) => void) => resolve(ready) } as Promise<
+          Loaded<C>
+        >;
+      }
+      return preload().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          current = attempt();
+          throw error;
+        },
+      );
+    });
+  let current = attempt();
+  function Component(props: ComponentProps<C>) {
+    return createElement(current, props);
+  }
   return { Component, preload };
 }
