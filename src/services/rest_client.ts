@@ -13,15 +13,18 @@ import { isUnreadableContent, ServerAttachment } from '../model/server_attachmen
 import { byStartDate, Teleconsult } from '../model/teleconsult';
 import { User } from '../model/user';
 import { formFile, type UploadContent } from '../platform/form_file';
-import { overlay, NoticeDuration } from '../ui/overlay';
 import { SharedPref } from '../utils/shared_pref';
 import { Analytics } from './analytics';
 import { reportError } from './crash_reporting';
 import { errorText, logger } from '../utils/logger';
+import { dayRange } from './day_range';
 import { endWatch, TIMEOUT_MS, watchProgress } from './progress_watch';
 import { AnswerFormatError, readRecords } from './rest_answers';
+import { failureMessage, tellFailure } from './rest_failures';
 
 export { TIMEOUT_MS };
+export { dayRange } from './day_range';
+export { tokenRefused, toldByRestClient } from './rest_failures';
 const LOGIN_PATH = '/login';
 
 type Logout = () => Promise<void>;
@@ -33,33 +36,6 @@ const seg = (id: string) => encodeURIComponent(id);
 function isLogin(path: string | undefined): boolean {
   return (path ?? '').split('?')[0] === LOGIN_PATH;
 }
-
-/** The local day's range: 00:00:00.000 to 23:59:00.000, as the back end expects. */
-export function dayRange(date: Date): { from: number; to: number } {
-  const y = date.getFullYear();
-  const m = date.getMonth();
-  const d = date.getDate();
-  return {
-    from: new Date(y, m, d, 0, 0, 0, 0).getTime(),
-    to: new Date(y, m, d, 23, 59, 0, 0).getTime(),
-  };
-}
-
-/** A failed request of the HTTP client: what `axios.isAxiosError` looks at, without loading it. */
-const isRequestError = (e: unknown): e is AxiosError =>
-  typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
-
-/** The back end refused the token: this client is already signing the user out. */
-export const tokenRefused = (e: unknown): boolean =>
-  isRequestError(e) && e.response?.status === 403;
-
-// Failures this client has already told the patient about, so that the code which catches one
-// adds no second notice for the same news.
-const told = new WeakSet<object>();
-
-/** Whether the REST client has already shown its notice for this failure. */
-export const toldByRestClient = (e: unknown): boolean =>
-  typeof e === 'object' && e !== null && told.has(e);
 
 const sorted = (list: Teleconsult[]) => list.sort(byStartDate);
 
@@ -137,8 +113,7 @@ export class RestClient {
       (module) => this.create(module.default),
       (error: unknown) => {
         this.client = null;
-        this.tellFailure(path, tr('Errore di rete'));
-        if (typeof error === 'object' && error !== null) told.add(error);
+        tellFailure(path, tr('Errore di rete'), error);
         throw error;
       },
     );
@@ -170,25 +145,12 @@ export class RestClient {
     const path = failure.config?.url ?? '';
     const status = failure.response?.status;
     const login = isLogin(path);
-    let message: string;
-    if (status === 403 && login) message = tr('Login fallito');
-    else if (status !== 403) message = tr('Errore di rete');
-    else message = tr('Errore di autenticazione');
-
-    overlay.showNotification(tr('Errore'), message, NoticeDuration.backend);
-    told.add(failure);
+    tellFailure(path, failureMessage(status, login), failure);
     // A request that went out without a token was sent after a sign-out (a screen below the
     // login screen reloading): signing out again would only replace the login screen anew.
     const sentWithToken = AxiosHeaders.from(failure.config?.headers).has('X-AUTH-TOKEN');
     if (status === 403 && !login && sentWithToken) this.logout().catch((e) => reportError(e));
-    Analytics.logError('rest_client', `${path}: ${message}`);
     return Promise.reject(failure);
-  }
-
-  /** The notification and the analytics error of a failed request. */
-  private tellFailure(path: string, message: string): void {
-    overlay.showNotification(tr('Errore'), message, NoticeDuration.backend);
-    Analytics.logError('rest_client', `${path}: ${message}`);
   }
 
   /**
@@ -200,10 +162,7 @@ export class RestClient {
       return build();
     } catch (error) {
       logger.warn('rest_client', `${pathOnly(path)}: unreadable answer: ${errorText(error)}`);
-      if (!quiet?.(error)) {
-        this.tellFailure(path, tr('Errore di rete'));
-        if (typeof error === 'object' && error !== null) told.add(error);
-      }
+      if (!quiet?.(error)) tellFailure(path, tr('Errore di rete'), error);
       throw error;
     }
   }
@@ -226,8 +185,9 @@ export class RestClient {
     const { data } = await (await this.http(LOGIN_PATH)).post(LOGIN_PATH, { username, password });
     const user = this.read(LOGIN_PATH, () => User.fromJson(data));
     if (!user.token) {
-      this.tellFailure(LOGIN_PATH, tr('Login fallito'));
-      throw new AnswerFormatError('The login answer holds no token');
+      const refused = new AnswerFormatError('The login answer holds no token');
+      tellFailure(LOGIN_PATH, tr('Login fallito'), refused);
+      throw refused;
     }
     return typeof data === 'object' && data !== null ? JSON.stringify(data) : String(data);
   }
