@@ -25,12 +25,6 @@ import {
 import { CenteredSpinner } from './ui/spinner';
 import { AppColors } from './utils/app_colors';
 
-const HomePage = HomeScreen.Component;
-const BigCalendar = BigCalendarScreen.Component;
-const TeleconsultDetailPage = DetailScreen.Component;
-const GalleryPage = GalleryScreen.Component;
-const CameraPage = CameraScreen.Component;
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = NavigationService.instance;
 const navigatorKey = navigation.navigatorKey;
@@ -52,14 +46,14 @@ function userRoute<N extends RouteName>(render: (params: RootStackParamList[N]) 
 }
 
 // "/" is home's address too: the root of every stack an address opens.
-const RootRoute = userRoute<'/'>(() => <HomePage />);
-const HomeRoute = userRoute<'home_page'>(() => <HomePage />);
-const BigCalendarRoute = userRoute<'big_calendar'>(() => <BigCalendar />);
+const RootRoute = userRoute<'/'>(() => <HomeScreen.Component />);
+const HomeRoute = userRoute<'home_page'>(() => <HomeScreen.Component />);
+const BigCalendarRoute = userRoute<'big_calendar'>(() => <BigCalendarScreen.Component />);
 const DetailRoute = userRoute<'teleconsult_detail_page'>(({ id }) => (
-  <TeleconsultDetailPage id={id} />
+  <DetailScreen.Component id={id} />
 ));
-const GalleryRoute = userRoute<'gallery_page'>(({ id }) => <GalleryPage id={id} />);
-const CameraRoute = userRoute<'camera_screen'>(({ id }) => <CameraPage id={id} />);
+const GalleryRoute = userRoute<'gallery_page'>(({ id }) => <GalleryScreen.Component id={id} />);
+const CameraRoute = userRoute<'camera_screen'>(({ id }) => <CameraScreen.Component id={id} />);
 
 /** The browser's back into the login's address: the stack goes home at once (see enforce). */
 function SignedInAlready() {

@@ -4,27 +4,27 @@ import { LoginPage } from './pages/login_page';
 import { NavigationService } from './services/navigation_service';
 import { preloadHttpLibrary } from './services/rest_client';
 import { preloadIcons } from './ui/icon';
-import { lazyScreen } from './ui/lazy_screen';
+import { lazyComponent } from './ui/lazy_component';
 import { whenIdle } from './utils/when_idle';
 
 // The login screen stands alone, outside the navigation stack: the first load holds it and
 // nothing else. The stack, and every other screen, comes in a bundle of its own once it is
 // needed, or ahead of that in the background.
 
-export const StackScreen = lazyScreen(() => import('./app_stack').then((m) => m.AppStack));
-export const HomeScreen = lazyScreen(() =>
+export const StackScreen = lazyComponent(() => import('./app_stack').then((m) => m.AppStack));
+export const HomeScreen = lazyComponent(() =>
   import('./pages/home/home_page').then((m) => m.HomePage),
 );
-export const BigCalendarScreen = lazyScreen(() =>
+export const BigCalendarScreen = lazyComponent(() =>
   import('./pages/big_calendar').then((m) => m.BigCalendar),
 );
-export const DetailScreen = lazyScreen(() =>
+export const DetailScreen = lazyComponent(() =>
   import('./pages/teleconsult_detail/teleconsult_detail_page').then((m) => m.TeleconsultDetailPage),
 );
-export const GalleryScreen = lazyScreen(() =>
+export const GalleryScreen = lazyComponent(() =>
   import('./pages/attachments/gallery').then((m) => m.GalleryPage),
 );
-export const CameraScreen = lazyScreen(() =>
+export const CameraScreen = lazyComponent(() =>
   import('./pages/attachments/picker/camera_screen').then((m) => m.CameraScreen),
 );
 
@@ -35,6 +35,18 @@ export const CameraScreen = lazyScreen(() =>
  */
 export function preloadHome(): Promise<unknown> {
   return Promise.all([StackScreen.preload(), HomeScreen.preload(), preloadIcons()]).catch(() => {});
+}
+
+/**
+ * Fetches and runs the bundles of the screens home opens (the month calendar, a consultation)
+ * once home has drawn its consultations, so that their first opening only draws them. A failure
+ * is met again, and shown, on opening.
+ */
+export function preloadNextScreens(): void {
+  whenIdle(() => {
+    BigCalendarScreen.preload().catch(() => {});
+    DetailScreen.preload().catch(() => {});
+  });
 }
 
 const navigation = NavigationService.instance;

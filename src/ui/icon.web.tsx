@@ -2,11 +2,13 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Suspense, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { lazyScreen } from './lazy_screen';
+import { lazyComponent } from './lazy_component';
 
 // The icon set, with the font loader it brings, comes after the first load: the login screen
 // draws none. The stack's bundles fetch it beside them.
-const IconSet = lazyScreen(() => import('@expo/vector-icons/MaterialIcons').then((m) => m.default));
+const IconSet = lazyComponent(() =>
+  import('@expo/vector-icons/MaterialIcons').then((m) => m.default),
+);
 
 export const preloadIcons = IconSet.preload;
 

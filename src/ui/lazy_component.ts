@@ -5,11 +5,11 @@ type Loaded<C> = { default: C };
 /**
  * A component in a bundle of its own. React.lazy suspends on a first render, and React holds
  * what a suspended frame reveals back for up to 300 ms, even when the bundle came long before;
- * here a bundle that is already there is handed over at once, and the screen shows in its first
+ * here a bundle that is already there is handed over at once, and the component shows in its first
  * frame. A bundle that failed to come is asked for again the next time the component is drawn
  * (React.lazy alone keeps the failure), so the error boundary's "Riprova" can work.
  */
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>) {
+export function lazyComponent<C extends ComponentType<any>>(load: () => Promise<C>) {
   let loaded: C | null = null;
   let loading: Promise<C> | null = null;
   const preload = (): Promise<C> => {

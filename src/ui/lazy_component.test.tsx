@@ -3,7 +3,7 @@ import { Suspense, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
-import { lazyScreen } from './lazy_screen';
+import { lazyComponent } from './lazy_component';
 
 function Loaded({ name }: { name: string }) {
   return <Text>{`LOADED ${name}`}</Text>;
@@ -27,9 +27,9 @@ function Host({ Screen }: { Screen: (props: { name: string }) => React.ReactNode
   );
 }
 
-describe('lazyScreen', () => {
+describe('lazyComponent', () => {
   it('draws a preloaded component in its first frame, without the fallback', async () => {
-    const screenOf = lazyScreen(async () => Loaded);
+    const screenOf = lazyComponent(async () => Loaded);
     await screenOf.preload();
     render(<Host Screen={screenOf.Component} />);
     fireEvent.press(screen.getByText('SHOW'));
@@ -44,7 +44,7 @@ describe('lazyScreen', () => {
       if (!online) throw new Error('Loading module failed');
       return Loaded;
     });
-    const screenOf = lazyScreen(load);
+    const screenOf = lazyComponent(load);
     render(<Host Screen={screenOf.Component} />);
     fireEvent.press(screen.getByText('SHOW'));
     expect(await screen.findByText('Riprova')).toBeTruthy();
