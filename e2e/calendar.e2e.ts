@@ -98,8 +98,14 @@ test('tapping a day lists its consultations; an empty day shows the notice', asy
     to: String(new Date(y, mo - 1, d, 23, 59).getTime()),
   });
 
-  await page.getByTestId(`calendar_day_${empty}`).click();
+  // The days are buttons a keyboard reaches, and the chosen one says it is.
+  const busyCell = page.getByTestId(`calendar_day_${busyDay}`);
+  await expect(busyCell).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId(`calendar_day_${empty}`).focus();
+  await page.keyboard.press('Enter');
   await expect(screen(page).getByText(it['No Televisit in the selected day'])).toBeVisible();
+  await expect(page.getByTestId(`calendar_day_${empty}`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(busyCell).toHaveAttribute('aria-pressed', 'false');
   await expect(screen(page).getByTestId(/^timeline_card_/)).toHaveCount(0);
 });
 

@@ -37,12 +37,10 @@ afterEach(() => {
 const notices = () => overlay.getState().notices.map((n) => [n.title, n.text, n.durationMs]);
 const markers = () => screen.queryAllByTestId(/^marker_/).map((m) => m.props.testID);
 
-/** Runs the work that waits for the first frame, and lets its loads answer. */
-const firstFrame = () => act(async () => void jest.runOnlyPendingTimers());
-
+/** Opens the screen and lets its first loads answer. */
 async function open() {
   render(<BigCalendar />);
-  await firstFrame();
+  await act(async () => {});
 }
 
 it('keys one marker per day by the start of its first consultation in the order received', () => {
@@ -56,8 +54,6 @@ it('keys one marker per day by the start of its first consultation in the order 
 it('loads the shown month and today side by side, each under the waiting indicator', async () => {
   inRange.mockImplementation(() => new Promise(() => {}));
   render(<BigCalendar />);
-  expect(inDate).not.toHaveBeenCalled();
-  act(() => void jest.runOnlyPendingTimers());
   expect(overlay.getState().waiting).toHaveLength(2);
   await act(async () => {});
   // The day load finished first and closed every indicator, the other's too.

@@ -94,15 +94,11 @@ export function useBigCalendarState() {
   );
 
   useEffect(() => {
-    // After the first frame: this month's markers and today's rows load side by side.
-    const frame = requestAnimationFrame(() => {
-      const month = monthRange(selectedDayRef.current ?? new Date());
-      void _getMeetingsInRange(month.first, month.last);
-      void _refreshAppointments();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
+    // At once, not after the first frame: the answers come while the grid is being drawn.
+    // The day's rows first, as they are what the screen is opened for.
+    const month = monthRange(selectedDayRef.current ?? new Date());
+    void _refreshAppointments();
+    void _getMeetingsInRange(month.first, month.last);
   }, [_getMeetingsInRange, _refreshAppointments]);
 
   return {

@@ -3,7 +3,7 @@ import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, StyleSheet, Text, View } from 'react-native';
 // By path: the package's index brings its agenda, lists and timeline (lodash, moment and a
 // recycler) into the screen's bundle, though only the month grid is drawn.
 import Calendar from 'react-native-calendars/src/calendar';
@@ -12,6 +12,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
 import { IconButton } from '../../ui/icon_button';
+import { PlainButton } from '../../ui/plain_button';
 import { AppColors } from '../../utils/app_colors';
 import { deviceDateLocale } from '../../utils/date_locale';
 import { calendarDayKey, type DayMarking } from './markers';
@@ -101,27 +102,33 @@ const CalendarDay = memo(function CalendarDay({ date, state, marking, onPress }:
   if (!date) return <View style={styles.day} />;
   const selected = marking?.selected === true;
   const today = state === 'today';
-  const outside = state === 'disabled';
-  const circle = selected ? AppColors.white : today ? AppColors.grey400 : 'transparent';
-  const color =
-    selected || today ? AppColors.primary.value : outside ? AppColors.grey : AppColors.white;
   const label = [dayLabel(date), marking?.marked ? tr('Consulti in programma') : null]
     .filter(Boolean)
     .join(', ');
+  // Styles made once, not per cell and drawing: a style object made here is compiled each time.
   return (
-    <Pressable
+    <PlainButton
       onPress={() => onPress?.(date)}
-      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       style={styles.day}
       testID={`calendar_day_${date.dateString}`}
     >
-      <View style={[styles.circle, { backgroundColor: circle }]}>
-        <Text style={[styles.dayNumber, { color }]}>{date.day}</Text>
+      <View style={selected ? styles.selected : today ? styles.today : styles.circle}>
+        <Text
+          style={
+            selected || today
+              ? styles.dayNumberOnCircle
+              : state === 'disabled'
+                ? styles.dayNumberOutside
+                : styles.dayNumber
+          }
+        >
+          {date.day}
+        </Text>
       </View>
       {marking?.marked ? <View style={styles.marker} testID={`marker_${date.dateString}`} /> : null}
-    </Pressable>
+    </PlainButton>
   );
 });
 
@@ -145,16 +152,24 @@ export const MonthView = memo(function MonthView({
   onDaySelected,
   onVisibleMonthChanged,
 }: Props) {
-  const [month, setMonth] = useState(() => new Date());
-  const reported = useRef(calendarDayKey(month).slice(0, 7));
+  const reported = useRef(calendarDayKey(new Date()).slice(0, 7));
+  // The month shown, and whether the calendar is to be told it. Only a swipe tells it: the
+  // month it starts at is given as `current`, which only seeds its state, since an initial
+  // date is applied in an effect that draws the whole grid a second time. Untold once the
+  // calendar has moved, so that a later swipe to the same month is told again.
+  const [view, setView] = useState(() => ({ month: new Date(), tell: false }));
+  const [start] = useState(() => calendarDayKey(view.month));
 
   const onMonthChange = useCallback(
     (day: DateData) => {
       const key = day.dateString.slice(0, 7);
-      if (key === reported.current) return;
+      if (key === reported.current) {
+        setView((v) => (v.tell ? { ...v, tell: false } : v));
+        return;
+      }
       reported.current = key;
       const shown = new Date(day.year, day.month - 1, 1);
-      setMonth(shown);
+      setView({ month: shown, tell: false });
       onVisibleMonthChanged(shown);
     },
     [onVisibleMonthChanged],
@@ -167,7 +182,7 @@ export const MonthView = memo(function MonthView({
           Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
         onPanResponderRelease: (_, g) => {
           if (Math.abs(g.dx) < SWIPE_DISTANCE) return;
-          setMonth((shown) => addMonths(shown, g.dx < 0 ? 1 : -1));
+          setView((v) => ({ month: addMonths(v.month, g.dx < 0 ? 1 : -1), tell: true }));
         },
       }),
     [],
@@ -181,7 +196,8 @@ export const MonthView = memo(function MonthView({
   return (
     <View style={styles.view} {...swipe.panHandlers} testID="month_view">
       <Calendar
-        initialDate={calendarDayKey(month)}
+        current={start}
+        initialDate={view.tell ? calendarDayKey(view.month) : undefined}
         firstDay={1}
         hideExtraDays={false}
         markedDates={marks}
@@ -194,6 +210,15 @@ export const MonthView = memo(function MonthView({
     </View>
   );
 });
+
+const CIRCLE = {
+  width: 32,
+  height: 32,
+  borderRadius: 16,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const DAY_NUMBER = { fontSize: 20, fontFamily: Fonts.regular, color: AppColors.white };
 
 const styles = StyleSheet.create({
   view: { backgroundColor: AppColors.primary.value, paddingBottom: 8 },
@@ -215,14 +240,12 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
   },
   day: { width: 44, height: 40, alignItems: 'center' },
-  circle: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dayNumber: { fontSize: 20, fontFamily: Fonts.regular },
+  circle: CIRCLE,
+  selected: { ...CIRCLE, backgroundColor: AppColors.white },
+  today: { ...CIRCLE, backgroundColor: AppColors.grey400 },
+  dayNumber: DAY_NUMBER,
+  dayNumberOnCircle: { ...DAY_NUMBER, color: AppColors.primary.value },
+  dayNumberOutside: { ...DAY_NUMBER, color: AppColors.grey },
   marker: {
     position: 'absolute',
     bottom: 0,
