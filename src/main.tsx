@@ -7,6 +7,7 @@ import type { User } from './model/user';
 import { GestureRoot } from './platform/gesture_root';
 import { writeMarkerFile } from './platform/marker_file';
 import { MeetingHost } from './platform/meeting_host';
+import { safeAreaAtStart } from './platform/safe_area_start';
 import { enableWakeLock } from './platform/wake_lock';
 import { LoginShown, preloadHome, StackScreen, useSignedIn } from './routes';
 import { Analytics } from './services/analytics';
@@ -124,7 +125,7 @@ export function MyApp() {
 export function AppRoot({ config }: { config: AppConfigValues }) {
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaAtStart()}>
         <AppConfig.Provider config={config}>
           <ErrorBoundary>
             <MyApp />

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { productionConfig, type AppConfigValues } from './config/app_config';
 import { initTranslations } from './config/i18n';
@@ -35,25 +35,38 @@ export async function startUp(): Promise<AppConfigValues> {
   return config;
 }
 
+type Started = { config: AppConfigValues } | { failure: string };
+
+function started(): Promise<Started> {
+  return startUp().then(
+    (config) => ({ config }),
+    (error) => {
+      reportError(error);
+      return { failure: errorText(error) };
+    },
+  );
+}
+
+// What the browser's start-up found before the root was drawn.
+let startedEarly: Started | null = null;
+
 /**
- * The native side asks for the root as soon as the bundle has run, so it is registered at
- * once and shows the waiting page while the start-up sequence runs.
+ * The phones ask for the root as soon as the bundle has run, so it is registered at once and
+ * shows the waiting page while the start-up sequence runs. The browser asks for nothing: there
+ * the sequence runs first, and the root starts with the configuration, a frame and a waiting
+ * page earlier.
  */
 export function Bootstrap() {
-  const [config, setConfig] = useState<AppConfigValues | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [start, setStart] = useState(startedEarly);
   useEffect(() => {
-    startUp().then(setConfig, (error) => {
-      reportError(error);
-      setFailure(errorText(error));
-    });
-  }, []);
-  if (config) return <AppRoot config={config} />;
-  if (failure) {
+    if (!start) started().then(setStart);
+  }, [start]);
+  if (start && 'config' in start) return <AppRoot config={start.config} />;
+  if (start) {
     return (
       <View style={styles.page}>
         <Text style={styles.text} accessibilityRole="alert">
-          {failure}
+          {start.failure}
         </Text>
       </View>
     );
@@ -69,7 +82,14 @@ export function main(): void {
     (user) => user && preloadHome(),
     () => {},
   );
-  registerRootComponent(Bootstrap);
+  if (Platform.OS !== 'web') {
+    registerRootComponent(Bootstrap);
+    return;
+  }
+  void started().then((start) => {
+    startedEarly = start;
+    registerRootComponent(Bootstrap);
+  });
 }
 
 const styles = StyleSheet.create({
