@@ -80,6 +80,11 @@ export const overlay = {
     }
   },
 
+  /** Closes every notification that `test` picks, as its close button would. */
+  closeNotificationsWhere(test: (notice: Notice) => boolean): void {
+    state.notices.filter(test).forEach((n) => overlay.closeNotification(n.id));
+  },
+
   showWaiting(message?: string): void {
     const id = nextId++;
     set({ ...state, waiting: [...state.waiting, { id, message }] });

@@ -44,6 +44,9 @@ export function useLoginPageState() {
     try {
       const answer = await RestClient.instance.login(userName, password);
       await UserService.login(answer);
+      // An earlier attempt's refusal would still say the sign-in failed over the home screen.
+      const refused = tr('Login fallito');
+      overlay.closeNotificationsWhere((notice) => notice.text === refused);
     } catch (error) {
       // The REST client has already told the user; the form simply comes back.
       logger.debug('login_page', errorText(error));
