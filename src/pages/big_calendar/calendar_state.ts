@@ -94,8 +94,8 @@ export function useBigCalendarState() {
   );
 
   useEffect(() => {
-    // At once, not after the first frame: the answers come while the grid is being drawn.
-    // The day's rows first, as they are what the screen is opened for.
+    // After the first frame, which is when React runs this effect: no further frame to wait
+    // for. The day's rows first, as they are what the screen is opened for.
     const month = monthRange(selectedDayRef.current ?? new Date());
     void _refreshAppointments();
     void _getMeetingsInRange(month.first, month.last);
