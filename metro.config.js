@@ -39,8 +39,8 @@ function reachedIds(graph, entryPath, idOf) {
  * animation and gesture libraries, part of the analytics SDK). Here that chunk is cut into
  * parts by which lazy chunks use each module, and a few bytes in index.html load, beside each
  * lazy chunk, only the parts it uses, once each: the login loads none, and the home screen
- * does not wait for the camera's libraries. Lazy chunks only define their modules, so the
- * parts may arrive in any order; an import resolves when all of them are there.
+ * does not wait for the camera's libraries. The parts only define their modules, so they may
+ * arrive in any order; a lazy chunk is run once all of its parts are there.
  */
 function splitCommonChunk(artifacts, graph, options) {
   const common = artifacts.find(
@@ -139,9 +139,14 @@ function splitCommonChunk(artifacts, graph, options) {
     }
     return loading[url];
   }
+  // The chunk runs only once its parts have: its modules are then defined with everything they
+  // import, so the bundler's runtime, which tries an import at once before loading anything,
+  // never runs one of them while a part is still on its way (the module would keep that
+  // failure for the rest of the run). It costs the chunk's download one round trip more.
   function withParts(url) {
-    var parts = (partsOf[url] || []).map(once);
-    return Promise.all(parts.concat([load(url)])).then(function () {});
+    return Promise.all((partsOf[url] || []).map(once)).then(function () {
+      return load(url);
+    });
   }
   Object.defineProperty(g, key, {
     configurable: true,

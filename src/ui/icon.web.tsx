@@ -6,9 +6,7 @@ import { lazyComponent } from './lazy_component';
 
 // The icon set, with the font loader it brings, comes after the first load: the login screen
 // draws none. The stack's bundles fetch it beside them.
-const IconSet = lazyComponent(() =>
-  import('@expo/vector-icons/MaterialIcons').then((m) => m.default),
-);
+const IconSet = lazyComponent(() => import('./icon_set').then((m) => m.default));
 
 export const preloadIcons = IconSet.preload;
 
