@@ -88,7 +88,7 @@ it('shows the user name again after a logout, but never the password', async () 
 it("closes an earlier attempt's refusal once the sign-in succeeds, and no other notice", async () => {
   overlay.showNotification('Errore', 'Login fallito', 10_000);
   overlay.showNotification('Errore', 'Errore di rete', 10_000);
-  userLogin.mockResolvedValue(undefined);
+  // The sign-in itself settles only when its home screen goes: it never does here.
   render(<LoginPage />);
   fill('ada', 'right');
   press();
