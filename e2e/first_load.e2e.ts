@@ -38,9 +38,10 @@ test('the login shows before any lazy screen or font file is needed', async ({ p
   expect(beforeLogin.filter((p) => /\.(ttf|otf)$/.test(p))).toEqual([]);
   expect(beforeLogin.filter((p) => /\.woff2$/.test(p)).length).toBeLessThanOrEqual(2);
   const lazy = beforeLogin.filter((p) => p.endsWith('.js') && !fromIndex.has(p));
-  // The navigation stack, the home screen and the HTTP library (with the chunks the lazy screens
-  // share) may be fetched in the background once the login is drawn; no other screen is.
-  const background = /\/(app_stack|home_page|axios_module|__common)-[^/]*\.js$/;
+  // The navigation stack, the home screen, the icon set and the HTTP library (with the chunks the
+  // lazy screens share) may be fetched in the background once the login is drawn; no other
+  // screen is.
+  const background = /\/(app_stack|home_page|icon_set|axios_module|__common)-[^/]*\.js$/;
   expect(lazy.filter((p) => !background.test(p))).toEqual([]);
   expect(
     await page.evaluate(() =>
