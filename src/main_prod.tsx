@@ -37,7 +37,7 @@ export async function startUp(): Promise<AppConfigValues> {
 
 type Started = { config: AppConfigValues } | { failure: string };
 
-function started(): Promise<Started> {
+function runStartUp(): Promise<Started> {
   return startUp().then(
     (config) => ({ config }),
     (error) => {
@@ -59,7 +59,7 @@ let startedEarly: Started | null = null;
 export function Bootstrap() {
   const [start, setStart] = useState(startedEarly);
   useEffect(() => {
-    if (!start) started().then(setStart);
+    if (!start) runStartUp().then(setStart);
   }, [start]);
   if (start && 'config' in start) return <AppRoot config={start.config} />;
   if (start) {
@@ -86,7 +86,7 @@ export function main(): void {
     registerRootComponent(Bootstrap);
     return;
   }
-  void started().then((start) => {
+  void runStartUp().then((start) => {
     startedEarly = start;
     registerRootComponent(Bootstrap);
   });

@@ -84,13 +84,3 @@ it('shows the user name again after a logout, but never the password', async () 
   expect(screen.getByLabelText('utente')).toHaveProp('value', 'ada');
   expect(screen.getByLabelText('password')).toHaveProp('value', '');
 });
-
-it("closes an earlier attempt's refusal once the sign-in succeeds, and no other notice", async () => {
-  overlay.showNotification('Errore', 'Login fallito', 10_000);
-  overlay.showNotification('Errore', 'Errore di rete', 10_000);
-  // The sign-in itself settles only when its home screen goes: it never does here.
-  render(<LoginPage />);
-  fill('ada', 'right');
-  press();
-  await waitFor(() => expect(notices()).toEqual([['Errore', 'Errore di rete', 10_000]]));
-});

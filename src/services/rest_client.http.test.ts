@@ -307,6 +307,14 @@ describe('RestClient', () => {
       });
     });
 
+    it("an accepted login closes earlier attempts' refusals, and no other notice", async () => {
+      overlay.showNotification('Errore', 'Login fallito', 10_000);
+      overlay.showNotification('Errore', 'Errore di rete', 10_000);
+      handler = json(userAnswer('t'));
+      await RestClient.instance.login('a', 'b');
+      expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+    });
+
     it('leaves out one bad consultation of a day, and logs it, instead of failing the day', async () => {
       const bad = { ...meeting('bad', 15), startDate: 'soon' };
       handler = json([meeting('late', 20), bad, meeting('early', 10)]);

@@ -20,7 +20,7 @@ import { errorText, logger } from '../utils/logger';
 import { dayRange } from './day_range';
 import { endWatch, TIMEOUT_MS, watchProgress } from './progress_watch';
 import { AnswerFormatError, readRecords } from './rest_answers';
-import { failureMessage, tellFailure } from './rest_failures';
+import { failureMessage, tellFailure, withdrawLoginRefusals } from './rest_failures';
 
 export { TIMEOUT_MS };
 export { dayRange } from './day_range';
@@ -186,9 +186,10 @@ export class RestClient {
     const user = this.read(LOGIN_PATH, () => User.fromJson(data));
     if (!user.token) {
       const refused = new AnswerFormatError('The login answer holds no token');
-      tellFailure(LOGIN_PATH, tr('Login fallito'), refused);
+      tellFailure(LOGIN_PATH, failureMessage(403, true), refused);
       throw refused;
     }
+    withdrawLoginRefusals();
     return typeof data === 'object' && data !== null ? JSON.stringify(data) : String(data);
   }
 

@@ -30,6 +30,15 @@ export function failureMessage(status: number | undefined, login: boolean): stri
   return tr('Errore di autenticazione');
 }
 
+/**
+ * Closes the refusals of earlier sign-in attempts once one is accepted: they would still say
+ * the sign-in failed over the home screen.
+ */
+export function withdrawLoginRefusals(): void {
+  const refused = failureMessage(403, true);
+  overlay.closeNotificationsWhere((notice) => notice.text === refused);
+}
+
 /** The notification and the analytics error of a failed request at `path`. */
 export function tellFailure(path: string, message: string, failure?: unknown): void {
   overlay.showNotification(tr('Errore'), message, NoticeDuration.backend);

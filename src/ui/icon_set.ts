@@ -1,4 +1,4 @@
-// The icon set as a module that only the browser's icon imports, lazily: an import of the
-// library's module itself, which the stack's screens also import directly, gets no bundle of
-// its own to load first, and ran before the shared parts it needs had come.
+// The browser's icon set comes in by a lazy import of this module, not of the library's own:
+// that module sits in the parts the stack's bundles share, so its import had no bundle of its
+// own to load them by, and could run before they had come.
 export { default } from '@expo/vector-icons/MaterialIcons';

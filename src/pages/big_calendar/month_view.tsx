@@ -152,13 +152,13 @@ export const MonthView = memo(function MonthView({
   onDaySelected,
   onVisibleMonthChanged,
 }: Props) {
-  const reported = useRef(calendarDayKey(new Date()).slice(0, 7));
-  // The month shown, and whether the calendar is to be told it. Only a swipe tells it: the
-  // month it starts at is given as `current`, which only seeds its state, since an initial
-  // date is applied in an effect that draws the whole grid a second time. Untold once the
-  // calendar has moved, so that a later swipe to the same month is told again.
+  // The calendar starts at today's month by `current`, which only seeds its state: an initial
+  // date is applied in an effect that draws the whole grid a second time.
+  const [start] = useState(() => calendarDayKey(new Date()));
+  const reported = useRef(start.slice(0, 7));
+  // The month shown, and whether the calendar is to be told it: only a swipe tells it, and it
+  // is untold once the calendar has moved, so that a later swipe to the same month is told too.
   const [view, setView] = useState(() => ({ month: new Date(), tell: false }));
-  const [start] = useState(() => calendarDayKey(view.month));
 
   const onMonthChange = useCallback(
     (day: DateData) => {

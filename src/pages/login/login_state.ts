@@ -43,10 +43,6 @@ export function useLoginPageState() {
     setLoading(true);
     try {
       const answer = await RestClient.instance.login(userName, password);
-      // Accepted: an earlier attempt's refusal would still say the sign-in failed over home.
-      // Closed now, since the sign-in below settles only once its home screen has gone.
-      const refused = tr('Login fallito');
-      overlay.closeNotificationsWhere((notice) => notice.text === refused);
       await UserService.login(answer);
     } catch (error) {
       // The REST client has already told the user; the form simply comes back.
