@@ -16,6 +16,7 @@ const common = {
       (area) => `<rootDir>/test/setup_${area}.ts`,
     ),
   ],
+  setupFilesAfterEnv: ['<rootDir>/test/setup_waits.ts'],
   transformIgnorePatterns: nativeIgnore,
   clearMocks: true,
 };
