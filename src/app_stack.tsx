@@ -1,4 +1,10 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -28,6 +34,11 @@ import { AppColors } from './utils/app_colors';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = NavigationService.instance;
 const navigatorKey = navigation.navigatorKey;
+navigatorKey.actions = {
+  push: StackActions.push,
+  pop: StackActions.pop,
+  reset: CommonActions.reset,
+};
 
 /**
  * A screen of the signed-in user. While the stack goes at a sign-out it shows only a spinner:

@@ -1,10 +1,11 @@
 import type {
+  CommonActions,
   NavigationAction,
   NavigationContainerRef,
   NavigationState,
   PartialState,
+  StackActions,
 } from '@react-navigation/native';
-import { CommonActions, StackActions } from '@react-navigation/routers';
 import { Platform } from 'react-native';
 
 import { dialogs } from '../ui/dialogs';
@@ -37,18 +38,30 @@ const OPEN_ROUTES: ReadonlySet<string> = new Set<RouteName>(['/', 'login_page'])
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Container = NavigationContainerRef<RootStackParamList>;
 
+/** The navigation library's action creators that the service dispatches. */
+export type StackActionCreators = {
+  push: typeof StackActions.push;
+  pop: typeof StackActions.pop;
+  reset: typeof CommonActions.reset;
+};
+
 /**
  * The navigation key: the ref the stack's navigation container fills while it is mounted, which
  * is only while a user is signed in (the login screen stands alone). The library's own ref
- * would bring the whole navigation library into the first load, before the login screen.
+ * would bring the whole navigation library into the first load, before the login screen; so
+ * would its action creators, which the stack's bundle hands over as it loads.
  */
 export class NavigatorKey {
   current: Container | null = null;
+  actions: StackActionCreators | null = null;
   isReady = (): boolean => this.current?.isReady() ?? false;
   getRootState = (): NavigationState | undefined => this.current?.getRootState();
   getCurrentRoute = () => this.current?.getCurrentRoute();
   canGoBack = (): boolean => this.current?.canGoBack() ?? false;
-  dispatch = (action: NavigationAction): void => this.current?.dispatch(action);
+  /** Dispatches the action `make` builds, when there is a stack to take it. */
+  dispatch = (make: (actions: StackActionCreators) => NavigationAction): void => {
+    if (this.current && this.actions) this.current.dispatch(make(this.actions));
+  };
   resetRoot = (state?: Parameters<Container['resetRoot']>[0]): void =>
     this.current?.resetRoot(state);
 }
@@ -185,12 +198,12 @@ export class NavigationService {
     if (!this.signedIn || !this.navigatorKey.isReady()) return;
     const routes = this.navigatorKey.getRootState()?.routes ?? [];
     if (!routes.some((route) => route.name === 'login_page')) return;
-    this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'home_page' }] }));
+    this.navigatorKey.dispatch((a) => a.reset({ index: 0, routes: [{ name: 'home_page' }] }));
   }
 
   private pushQueued(target: RouteTarget): void {
     if (!this.signedIn || !this.navigatorKey.isReady()) return;
-    this.navigatorKey.dispatch(StackActions.push(target.name, target.params));
+    this.navigatorKey.dispatch((a) => a.push(target.name, target.params));
   }
 
   /** The key of the route now on top, once an action has put it there. */
@@ -208,7 +221,7 @@ export class NavigationService {
 
   pushTo<T = unknown>(target: RouteTarget): Promise<T | undefined> {
     const before = this.topKey();
-    this.navigatorKey.dispatch(StackActions.push(target.name, target.params));
+    this.navigatorKey.dispatch((a) => a.push(target.name, target.params));
     return this.track(before) as Promise<T | undefined>;
   }
 
@@ -287,6 +300,6 @@ export class NavigationService {
     const key = this.topKey();
     const entry = key ? this.pending.get(key) : undefined;
     if (entry) entry.popValue = value;
-    this.navigatorKey.dispatch(StackActions.pop());
+    this.navigatorKey.dispatch((a) => a.pop());
   }
 }

@@ -131,7 +131,7 @@ describe('the rating dialog', () => {
     const backEnd = await openDialog();
     // The route goes without the dialogs going with it.
     act(() =>
-      NavigationService.instance.navigatorKey.dispatch(
+      NavigationService.instance.navigatorKey.current?.dispatch(
         StackActions.replace('login_page', { routeId: 99 }),
       ),
     );
