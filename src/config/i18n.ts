@@ -42,8 +42,25 @@ type PluralForms<K> = K extends `${infer Base}_one` ? Base : never;
 /** A key whose forms the tables give per count (`tomorrow_msg_one`, `tomorrow_msg_other`). */
 export type PluralKey = PluralForms<TranslationKey>;
 
+/**
+ * A text that i18next would hand back as it stands: one of the table, with nothing to fill in
+ * or nest. Most texts are such; reading them from the table skips i18next's translation pass,
+ * whose first run alone costs the first screen a frame's time.
+ */
+function plainText(key: string): string | undefined {
+  const text: unknown = i18n.getResource(i18n.language, 'translation', key);
+  if (typeof text !== 'string' || text === '' || text.includes('{{') || text.includes('$t(')) {
+    return undefined;
+  }
+  return text;
+}
+
 /** `tr('welcome_msg', 'Ada')` fills {{0}}. */
 export function tr(key: TranslationKey, ...args: (string | number)[]): string {
+  if (args.length === 0 && i18n.isInitialized) {
+    const text = plainText(key);
+    if (text !== undefined) return text;
+  }
   const values: Record<string, string | number> = {};
   args.forEach((value, index) => (values[String(index)] = value));
   return i18n.t(key, values);

@@ -2,6 +2,7 @@ import { createInstance } from 'i18next';
 
 import en from '../../assets/translations/en.json';
 import it from '../../assets/translations/it.json';
+import { i18n, initTranslations, tr, type TranslationKey } from './i18n';
 
 type Table = Record<string, string>;
 
@@ -89,4 +90,22 @@ describe('translation tables', () => {
     );
     expect(i18n.t('OGGI - ')).toBe('OGGI - ');
   });
+
+  test.each(['it', 'en'] as const)(
+    'give through tr what i18next gives for every %s key, without arguments too',
+    async (lng) => {
+      await initTranslations();
+      await i18n.changeLanguage(lng);
+      try {
+        for (const key of Object.keys(tables[lng]) as TranslationKey[]) {
+          expect({ key, text: tr(key) }).toEqual({ key, text: i18n.t(key, {}) });
+        }
+        const missing = 'not in the tables' as TranslationKey;
+        expect(tr(missing)).toBe('not in the tables');
+        expect(tr('welcome_msg', 'Ada')).toBe(i18n.t('welcome_msg', { 0: 'Ada' }));
+      } finally {
+        await i18n.changeLanguage('it');
+      }
+    },
+  );
 });
