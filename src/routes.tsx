@@ -30,10 +30,12 @@ export const CameraScreen = lazyComponent(() =>
 
 /**
  * The stack's and the home screen's bundles, fetched and run in the background so that the
- * sign-in, or a stored user's start, does not wait for them. A failure here is met again, and
- * shown, when they are really needed.
+ * sign-in, or a stored user's start, does not wait for them; the HTTP library comes beside
+ * them, since home asks for its consultations as soon as it is drawn. A failure here is met
+ * again, and shown, when they are really needed.
  */
 export function preloadHome(): Promise<unknown> {
+  preloadHttpLibrary();
   return Promise.all([StackScreen.preload(), HomeScreen.preload(), preloadIcons()]).catch(() => {});
 }
 
@@ -62,10 +64,7 @@ export function useSignedIn(): boolean | null {
  * screen. Not before: running their bundles would hold the login's first frame back.
  */
 function preloadSignIn(): void {
-  whenIdle(() => {
-    preloadHttpLibrary();
-    void preloadHome();
-  });
+  whenIdle(() => void preloadHome());
 }
 
 /** The screen of a signed-out user. */
