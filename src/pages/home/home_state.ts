@@ -12,6 +12,7 @@ import { errorText, logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { UserService } from '../../services/user_service';
 import { useMounted } from '../../ui/use_mounted';
+import { whenIdle } from '../../utils/when_idle';
 import { deviceDateLocale } from '../../utils/date_locale';
 import { SharedPref } from '../../utils/shared_pref';
 import { initPlatformStateForStringUniLinks, type LinkSubscription } from './deep_links';
@@ -52,8 +53,9 @@ export function useHomePageState() {
     try {
       const request = RestClient.instance.getTeleconsultsByDay();
       // The platform's date data loads on first use, a tenth of a second on a slow phone: while
-      // the answer is on its way rather than after it.
-      deviceDateLocale();
+      // the answer is on its way rather than after it: once the main thread has nothing else
+      // to do, which is never before the requests have left.
+      whenIdle(deviceDateLocale);
       const answer = await request;
       today = dayOf(answer.today);
       tomorrow = dayOf(answer.tomorrow);
