@@ -39,6 +39,9 @@ function chromiumPath(): string {
 
 async function serve(build: Build) {
   const { app, origin } = await startServer({ settings: { webDir: build.dir }, log: false });
+  // As a production host, which compresses at deploy time: until the server has compressed a
+  // file it compresses it on each request, which held the first rounds' many-chunk loads back.
+  await app.precompressed;
   return { app, served: { build, origin } as Served };
 }
 
