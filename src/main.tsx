@@ -1,13 +1,12 @@
 import { Suspense, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig, useAppConfig, type AppConfigValues } from './config/app_config';
 import type { User } from './model/user';
 import { GestureRoot } from './platform/gesture_root';
 import { writeMarkerFile } from './platform/marker_file';
 import { MeetingHost } from './platform/meeting_host';
-import { safeAreaAtStart } from './platform/safe_area_start';
+import { SafeAreaRoot } from './platform/safe_area_root';
 import { enableWakeLock } from './platform/wake_lock';
 import { LoginShown, preloadHome, StackScreen, useSignedIn } from './routes';
 import { Analytics } from './services/analytics';
@@ -125,13 +124,13 @@ export function MyApp() {
 export function AppRoot({ config }: { config: AppConfigValues }) {
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={safeAreaAtStart()}>
+      <SafeAreaRoot>
         <AppConfig.Provider config={config}>
           <ErrorBoundary>
             <MyApp />
           </ErrorBoundary>
         </AppConfig.Provider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }
