@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
 import { CalendarService } from '../../services/calendar_service';
 import { JitsiMeetService } from '../../services/jitsi_meet';
@@ -184,6 +184,18 @@ it('shows who is signed in and the version in the side menu, with its two entrie
   fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
   fireEvent.press(within(screen.getByTestId('side_menu')).getByRole('button', { name: 'Esci' }));
   expect(UserService.logout).toHaveBeenCalledTimes(1);
+});
+
+it('slides the side menu once it is opened, not while home first shows it closed', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  try {
+    await renderLoaded();
+    expect(timing).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
+    expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([1]);
+  } finally {
+    timing.mockRestore();
+  }
 });
 
 describe('deep links', () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
   BackHandler,
@@ -84,8 +84,12 @@ export function SideMenu({ open, onClose, user, versionLabel, onCalendar, onLogo
   // Drawn from the moment it opens until its closing slide has ended.
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
+  const opened = useRef(false);
 
   useEffect(() => {
+    if (open) opened.current = true;
+    // Home starts with the menu closed and not drawn: nothing slides until it has been opened.
+    if (!opened.current) return;
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION_MS,
