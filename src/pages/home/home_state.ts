@@ -53,8 +53,8 @@ export function useHomePageState() {
     try {
       const request = RestClient.instance.getTeleconsultsByDay();
       // The platform's date data loads on first use, a tenth of a second on a slow phone: while
-      // the answer is on its way rather than after it: once the main thread has nothing else
-      // to do, which is never before the requests have left.
+      // the answer is on its way rather than after it. When the main thread is next idle: run
+      // at once, it came before the requests had even left.
       whenIdle(deviceDateLocale);
       const answer = await request;
       today = dayOf(answer.today);
