@@ -89,6 +89,10 @@ export class RestClient {
       baseURL: config.apiBaseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
+      // The token goes in a header of its own; no cookie is read for one. In the browser the
+      // library reads that cookie through the asynchronous cookie store, and every request then
+      // waited for a free moment of the main thread after it before leaving.
+      withXSRFToken: false,
       ...extra,
     });
     client.interceptors.request.use((request) => this.onRequest(request));
