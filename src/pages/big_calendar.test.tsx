@@ -5,6 +5,7 @@ import { RestClient } from '../services/rest_client';
 import { overlay } from '../ui/overlay';
 import { refreshDeviceLocale } from '../utils/date_locale';
 import { BigCalendar } from './big_calendar';
+import { startFirstLoads } from './big_calendar/first_loads';
 import { buildEvents } from './big_calendar/markers';
 import { teleconsult } from '../../test/home_kit';
 
@@ -64,6 +65,45 @@ it('loads the shown month and today side by side, each under the waiting indicat
     new Date(2025, 5, 30, 23, 59, 59, 999),
   ]);
   expect(inDate.mock.calls[0][0]).toEqual(NOW);
+});
+
+describe('opened by a tap that has sent its requests already', () => {
+  it('shows their answers and asks nothing again', async () => {
+    inDate.mockResolvedValue(ninth);
+    startFirstLoads();
+    expect(inDate).toHaveBeenCalledTimes(1);
+    expect(inRange).toHaveBeenCalledTimes(1);
+    await open();
+    expect(inDate).toHaveBeenCalledTimes(1);
+    expect(inRange).toHaveBeenCalledTimes(1);
+    expect(markers()).toEqual(['marker_2025-06-09', 'marker_2025-06-20']);
+    expect(screen.getAllByTestId(/^timeline_card_/)).toHaveLength(3);
+    expect(overlay.getState().waiting).toHaveLength(0);
+  });
+
+  it.each([
+    ['a minute ago', NOW, new Date(2025, 5, 17, 10, 1)],
+    [
+      'seconds ago, but yesterday',
+      new Date(2025, 5, 17, 23, 59, 58),
+      new Date(2025, 5, 18, 0, 0, 1),
+    ],
+  ])('asks again when they were sent %s', async (_, sentAt, openedAt) => {
+    jest.setSystemTime(sentAt);
+    startFirstLoads();
+    jest.setSystemTime(openedAt);
+    await open();
+    expect(inDate).toHaveBeenCalledTimes(2);
+    expect(inRange).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a failed one as its own failure, with a way to ask again', async () => {
+    inDate.mockRejectedValueOnce(new Error('Network Error'));
+    startFirstLoads();
+    await open();
+    expect(screen.getByText('Impossibile caricare i consulti')).toBeTruthy();
+    expect(overlay.getState().waiting).toHaveLength(0);
+  });
 });
 
 it('marks the days with consultations and lists the chosen day on the timeline', async () => {
@@ -126,17 +166,26 @@ it('reloads the markers for the whole grid of the next month', async () => {
 });
 
 it.each([
-  ['it', 'giugno 2025', 'lun'],
-  ['fr', 'juin 2025', 'lun.'],
-  ['de', 'Juni 2025', 'Mo.'],
+  ['it', 'giugno 2025', 'lun', 'lunedì 9 giugno 2025, Consulti in programma'],
+  ['fr', 'juin 2025', 'lun.', 'lundi 9 juin 2025, Consulti in programma'],
+  ['de', 'Juni 2025', 'Mo.', 'Montag 9 Juni 2025, Consulti in programma'],
 ])(
-  'names the month and the weekdays in the device language %p',
-  async (language, title, monday) => {
+  'names the month, the weekdays and each day in the device language %p',
+  async (language, title, monday, ninthLabel) => {
     mockLanguage = language;
     refreshDeviceLocale();
     await open();
     expect(screen.getByTestId('calendar_title')).toHaveTextContent(title);
     expect(screen.getAllByText(monday, { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('calendar_day_2025-06-09')).toHaveProp(
+      'accessibilityLabel',
+      ninthLabel,
+    );
+    // A day of the month before, in the grid's first week.
+    expect(screen.getByTestId('calendar_day_2025-05-26')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/ 26 \S+ 2025$/),
+    );
   },
 );
 

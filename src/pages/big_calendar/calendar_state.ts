@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Teleconsult } from '../../model/teleconsult';
 import type { TimeLineObject } from '../../model/timelineobject';
 import { errorText, logger } from '../../utils/logger';
 import { RestClient } from '../../services/rest_client';
 import { overlay } from '../../ui/overlay';
 import { useMounted } from '../../ui/use_mounted';
 import { DayNotLoaded, TimeLineUtils, type DayConsultations } from '../home/time_line_utils';
+import { takeFirstLoads } from './first_loads';
 import { buildEvents, type Events } from './markers';
 import { monthRange, visibleRange } from './visible_range';
 
@@ -27,14 +29,12 @@ export function useBigCalendarState() {
   const mountedRef = useMounted();
 
   const _getMeetingsInRange = useCallback(
-    async (first: Date, last: Date | null) => {
+    async (first: Date, last: Date | null, sent?: Promise<Teleconsult[]>) => {
       overlay.showWaiting();
       try {
         const range = last ? { first, last } : monthRange(first);
-        const list = await RestClient.instance.getTeleconsultsInRange(
-          range.first.getTime(),
-          range.last.getTime(),
-        );
+        const list = await (sent ??
+          RestClient.instance.getTeleconsultsInRange(range.first.getTime(), range.last.getTime()));
         const next = buildEvents(list);
         if (mountedRef.current) setEvents(next);
         overlay.closeAllWaiting();
@@ -46,26 +46,32 @@ export function useBigCalendarState() {
     [mountedRef],
   );
 
-  const _refreshAppointments = useCallback(async () => {
-    overlay.showWaiting();
-    let day: DayConsultations;
-    let failed = false;
-    try {
-      day = await RestClient.instance.getTeleconsultsInDate(selectedDayRef.current ?? new Date());
-    } catch (error) {
-      logger.debug('big_calendar', `day: ${errorText(error)}`);
-      failed = true;
-      overlay.closeAllWaiting();
-      // Not "no televisit that day": the day is unknown, and its row offers to ask again.
-      day = new DayNotLoaded(() => void refreshAgain.current());
-    }
-    if (mountedRef.current) {
-      const utils = new TimeLineUtils(appointmentsObjects.current);
-      utils.createTimeLineObjects(day, null, null);
-      setTimeLineUtils(utils);
-    }
-    if (!failed) overlay.closeAllWaiting();
-  }, [mountedRef]);
+  // `sent`: the first rows, asked for before the screen was drawn.
+  const loadDay = useCallback(
+    async (sent?: Promise<Teleconsult[]>) => {
+      overlay.showWaiting();
+      let day: DayConsultations;
+      let failed = false;
+      try {
+        day = await (sent ??
+          RestClient.instance.getTeleconsultsInDate(selectedDayRef.current ?? new Date()));
+      } catch (error) {
+        logger.debug('big_calendar', `day: ${errorText(error)}`);
+        failed = true;
+        overlay.closeAllWaiting();
+        // Not "no televisit that day": the day is unknown, and its row offers to ask again.
+        day = new DayNotLoaded(() => void refreshAgain.current());
+      }
+      if (mountedRef.current) {
+        const utils = new TimeLineUtils(appointmentsObjects.current);
+        utils.createTimeLineObjects(day, null, null);
+        setTimeLineUtils(utils);
+      }
+      if (!failed) overlay.closeAllWaiting();
+    },
+    [mountedRef],
+  );
+  const _refreshAppointments = useCallback(() => loadDay(), [loadDay]);
   const refreshAgain = useRef(_refreshAppointments);
 
   /** The month view shows other days: reload the markers for exactly those. */
@@ -95,11 +101,14 @@ export function useBigCalendarState() {
 
   useEffect(() => {
     // After the first frame, which is when React runs this effect: no further frame to wait
-    // for. The day's rows first, as they are what the screen is opened for.
-    const month = monthRange(selectedDayRef.current ?? new Date());
-    void _refreshAppointments();
-    void _getMeetingsInRange(month.first, month.last);
-  }, [_getMeetingsInRange, _refreshAppointments]);
+    // for. The day's rows first, as they are what the screen is opened for. A tap on home has
+    // sent both already, unless the screen was opened by its address.
+    const today = selectedDayRef.current ?? new Date();
+    const sent = takeFirstLoads(today);
+    const month = monthRange(today);
+    void loadDay(sent?.rows);
+    void _getMeetingsInRange(month.first, month.last, sent?.markers);
+  }, [_getMeetingsInRange, loadDay]);
 
   return {
     events,

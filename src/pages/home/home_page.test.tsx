@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Animated, Platform } from 'react-native';
 
@@ -180,7 +180,7 @@ it('shows who is signed in and the version in the side menu, with its two entrie
   expect(menu.getByText('Corvane Quorena - V.1.0.3')).toBeTruthy();
 
   fireEvent.press(menu.getByRole('button', { name: 'Calendario' }));
-  expect(pushTo).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(pushTo).toHaveBeenCalledTimes(1));
   fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
   fireEvent.press(within(screen.getByTestId('side_menu')).getByRole('button', { name: 'Esci' }));
   expect(UserService.logout).toHaveBeenCalledTimes(1);

@@ -202,7 +202,7 @@ describe('the timeline', () => {
     expect(screen.getByText('09:05')).toHaveStyle({ color: highlight });
   });
 
-  it('opens the detail screen from a consultation card, and nothing from a header', () => {
+  it('opens the detail screen from a consultation card, and nothing from a header', async () => {
     const detail = jest.spyOn(NavigationService.instance, 'pushToTeleconsultDetail');
     const push = jest.spyOn(NavigationService.instance, 'pushTo').mockResolvedValue(undefined);
     detail.mockImplementation(() => {});
@@ -217,6 +217,7 @@ describe('the timeline', () => {
     fireEvent.press(screen.getByRole('button', { name: /Consulto c7/ }));
     expect(detail).toHaveBeenCalledWith('c7');
     fireEvent.press(screen.getByRole('button', { name: 'Apri calendario' }));
+    await jest.runOnlyPendingTimersAsync();
     expect(push).toHaveBeenCalledTimes(1);
   });
 
