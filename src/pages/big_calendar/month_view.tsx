@@ -8,6 +8,7 @@ import { PanResponder, StyleSheet, Text, View } from 'react-native';
 // recycler) into the screen's bundle, though only the month grid is drawn.
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
+import type { Day, Locale, Month } from 'date-fns';
 
 import { tr } from '../../config/i18n';
 import { Fonts } from '../../ui/fonts';
@@ -24,12 +25,27 @@ type HeaderProps = {
   addMonth?: (count: number) => void;
 };
 
-/** The month title with its two chevrons, then the weekday names from Monday. */
-function MonthHeader({ month, addMonth }: HeaderProps) {
+// The weekday names from Monday, by locale: the same seven for every month.
+const weekdayNames = new Map<string, string[]>();
+
+function weekdays(locale: Locale): string[] {
+  let names = weekdayNames.get(locale.code);
+  if (!names) {
+    const monday = startOfWeek(new Date(), { weekStartsOn: 1 });
+    names = Array.from({ length: 7 }, (_, i) => format(addDays(monday, i), 'EEE', { locale }));
+    weekdayNames.set(locale.code, names);
+  }
+  return names;
+}
+
+/**
+ * The month title with its two chevrons, then the weekday names from Monday. Its props change
+ * with the month only: a new marker leaves it as it is.
+ */
+const MonthHeader = memo(function MonthHeader({ month, addMonth }: HeaderProps) {
   const locale = deviceDateLocale();
   const shown = month ? new Date(month.getFullYear(), month.getMonth(), 1) : new Date();
-  const monday = startOfWeek(shown, { weekStartsOn: 1 });
-  const names = Array.from({ length: 7 }, (_, i) => format(addDays(monday, i), 'EEE', { locale }));
+  const names = weekdays(locale);
   return (
     <View>
       <View style={styles.headerRow}>
@@ -73,7 +89,7 @@ function MonthHeader({ month, addMonth }: HeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 type DayProps = {
   date?: DateData;
@@ -90,8 +106,11 @@ function dayLabel(date: DateData): string {
   const key = `${locale.code}|${date.dateString}`;
   let label = dayLabels.get(key);
   if (label === undefined) {
-    const local = new Date(date.year, date.month - 1, date.day);
-    label = format(local, 'EEEE d MMMM yyyy', { locale });
+    // "EEEE d MMMM yyyy" from the locale's names: the month's first opening labels 42 days,
+    // and the pattern's parse each time cost more than the names.
+    const weekday = new Date(date.year, date.month - 1, date.day).getDay() as Day;
+    const names = locale.localize;
+    label = `${names.day(weekday, { width: 'wide', context: 'formatting' })} ${date.day} ${names.month((date.month - 1) as Month, { width: 'wide', context: 'formatting' })} ${date.year}`;
     dayLabels.set(key, label);
   }
   return label;
@@ -114,19 +133,20 @@ const CalendarDay = memo(function CalendarDay({ date, state, marking, onPress }:
       style={styles.day}
       testID={`calendar_day_${date.dateString}`}
     >
-      <View style={selected ? styles.selected : today ? styles.today : styles.circle}>
-        <Text
-          style={
-            selected || today
-              ? styles.dayNumberOnCircle
+      {/* The number is its own circle: one element fewer in each of the 42 cells. */}
+      <Text
+        style={
+          selected
+            ? styles.selected
+            : today
+              ? styles.today
               : state === 'disabled'
                 ? styles.dayNumberOutside
                 : styles.dayNumber
-          }
-        >
-          {date.day}
-        </Text>
-      </View>
+        }
+      >
+        {date.day}
+      </Text>
       {marking?.marked ? <View style={styles.marker} testID={`marker_${date.dateString}`} /> : null}
     </PlainButton>
   );
@@ -211,14 +231,21 @@ export const MonthView = memo(function MonthView({
   );
 });
 
-const CIRCLE = {
+// The day's number drawn as a 32-wide circle, centred in it.
+const DAY_NUMBER = {
   width: 32,
   height: 32,
   borderRadius: 16,
-  alignItems: 'center',
-  justifyContent: 'center',
+  overflow: 'hidden',
+  lineHeight: 32,
+  textAlign: 'center',
+  textAlignVertical: 'center',
+  includeFontPadding: false,
+  fontSize: 20,
+  fontFamily: Fonts.regular,
+  color: AppColors.white,
 } as const;
-const DAY_NUMBER = { fontSize: 20, fontFamily: Fonts.regular, color: AppColors.white };
+const ON_CIRCLE = { ...DAY_NUMBER, color: AppColors.primary.value };
 
 const styles = StyleSheet.create({
   view: { backgroundColor: AppColors.primary.value, paddingBottom: 8 },
@@ -240,11 +267,9 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
   },
   day: { width: 44, height: 40, alignItems: 'center' },
-  circle: CIRCLE,
-  selected: { ...CIRCLE, backgroundColor: AppColors.white },
-  today: { ...CIRCLE, backgroundColor: AppColors.grey400 },
+  selected: { ...ON_CIRCLE, backgroundColor: AppColors.white },
+  today: { ...ON_CIRCLE, backgroundColor: AppColors.grey400 },
   dayNumber: DAY_NUMBER,
-  dayNumberOnCircle: { ...DAY_NUMBER, color: AppColors.primary.value },
   dayNumberOutside: { ...DAY_NUMBER, color: AppColors.grey },
   marker: {
     position: 'absolute',
