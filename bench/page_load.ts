@@ -144,8 +144,12 @@ export async function storedUserStart(browser: Browser, served: Served): Promise
 }
 
 /**
- * The month calendar's first opening from home: from the tap to the day of today in the grid
- * and the chosen day's list, with the main thread's long tasks in that time.
+ * The month calendar's first opening from home: from the tap, as the page receives it, to the
+ * first frame with the day of today in the grid and the chosen day's list, with the main
+ * thread's long tasks in that time. Both ends are taken in the page, by a listener and a poller
+ * put there before the tap: timed from outside, the figure held Playwright's own steps too (its
+ * checks before the press, about 100 ms at 4x, and the round trip to start a poller after it,
+ * which waits for the main thread to be free), none of which the page's user waits for.
  */
 export async function calendarOpen(
   browser: Browser,
@@ -156,26 +160,33 @@ export async function calendarOpen(
     await page.goto(served.origin);
     const button = page.getByTestId('timeline_calendar_button');
     await button.waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { __blocked: number };
+    const today = new Date();
+    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const shownTest = `${visible(`[data-testid="calendar_day_${key}"]`)} && ${visible('[data-testid^="timeline_card_"]')}`;
+    // A text, not a function: the runner's compiler would wrap a function's inner names in a
+    // helper that the page does not have.
+    await page.evaluate(`(() => {
+      const w = window;
       w.__blocked = 0;
+      w.__tapped = 0;
+      w.__shown = 0;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__blocked += entry.duration - 50;
       }).observe({ type: 'longtask' });
-    });
-    const tapped = await page.evaluate(() => performance.now());
+      addEventListener('pointerdown', (event) => { w.__tapped ||= event.timeStamp; }, true);
+      const poll = () => {
+        if (w.__tapped && (${shownTest})) w.__shown = performance.now();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    })()`);
     await button.click();
-    const today = new Date();
-    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const shown = await timeUntil(
-      page,
-      `${visible(`[data-testid="calendar_day_${key}"]`)} && ${visible('[data-testid^="timeline_card_"]')}`,
-    );
+    await page.waitForFunction('window.__shown > 0', undefined, { timeout: 120_000 });
     // Interactive: a frame goes by without the main thread held.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    const blockedMs = await page.evaluate(
-      () => (window as unknown as { __blocked: number }).__blocked,
-    );
+    const [tapped, shown, blockedMs] = (await page.evaluate(
+      '[window.__tapped, window.__shown, window.__blocked]',
+    )) as number[];
     return { ms: shown - tapped, blockedMs };
   } finally {
     await context.close();
