@@ -243,7 +243,6 @@ export class RestClient {
     return this.read(path, () => Teleconsult.fromJson(data));
   }
 
-  /** Not awaited: a failure shows its notification, and the caller learns nothing of it. */
   /**
    * Callers may start it without waiting (its failure still reaches the crash reporter) or wait
    * to learn that the time did not arrive and carry it over to the next report.
