@@ -32,9 +32,11 @@ export function median(values: number[]): number {
 
 const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
 const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
+// Ratios to two places and shares to one: rounded further, a figure just over its goal (1.54x
+// against 1.5x, 5.1 % against 5 %) printed as if it met it.
 const ratio = (v: number, base: number) =>
-  Number.isFinite(v) && Number.isFinite(base) && base > 0 ? ` (${(v / base).toFixed(1)}x)` : '';
-const pct = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} %` : '-');
+  Number.isFinite(v) && Number.isFinite(base) && base > 0 ? ` (${(v / base).toFixed(2)}x)` : '';
+const pct = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} %` : '-');
 
 function fontsCell(f: Figures): string {
   if (!f.fonts.length) return '0';
@@ -77,7 +79,7 @@ const ROWS: Row[] = [
     goal: '<= 1.5x, < 5 % dropped',
     cell: (f) =>
       f.homeScrollRatio.length
-        ? `${median(f.homeScrollRatio).toFixed(1)}x, ${pct(median(f.homeDroppedPct))} dropped`
+        ? `${median(f.homeScrollRatio).toFixed(2)}x, ${pct(median(f.homeDroppedPct))} dropped`
         : '-',
   },
   {
@@ -85,7 +87,7 @@ const ROWS: Row[] = [
     goal: '<= 1.5x, < 5 % dropped',
     cell: (f) =>
       f.galleryScrollRatio.length
-        ? `${median(f.galleryScrollRatio).toFixed(1)}x, ${pct(median(f.galleryDroppedPct))} dropped`
+        ? `${median(f.galleryScrollRatio).toFixed(2)}x, ${pct(median(f.galleryDroppedPct))} dropped`
         : '-',
   },
   {
