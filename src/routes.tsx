@@ -5,7 +5,7 @@ import { NavigationService } from './services/navigation_service';
 import { preloadHttpLibrary } from './services/rest_client';
 import { preloadIcons } from './ui/icon';
 import { lazyComponent } from './ui/lazy_component';
-import { whenIdle } from './utils/when_idle';
+import { whenIdle, whenIdleAndStill } from './utils/when_idle';
 
 // The login screen stands alone, outside the navigation stack: the first load holds it and
 // nothing else. The stack, and every other screen, comes in a bundle of its own once it is
@@ -40,15 +40,15 @@ export function preloadHome(): Promise<unknown> {
 }
 
 /**
- * Fetches and runs the bundles of the screens home opens (the month calendar, a consultation)
- * once home has drawn its consultations, so that their first opening only draws them. A failure
- * is met again, and shown, on opening.
+ * Fetches and runs the bundles of the screens home opens once home has drawn its consultations,
+ * so that their first opening only draws them. The month calendar's at once, as the tap on it
+ * may come at once too; a consultation's once the page has been still for a moment, since
+ * running a bundle holds the main thread for a few frames, which a list scrolled as soon as it
+ * shows would drop. A failure is met again, and shown, on opening.
  */
 export function preloadNextScreens(): void {
-  whenIdle(() => {
-    BigCalendarScreen.preload().catch(() => {});
-    DetailScreen.preload().catch(() => {});
-  });
+  whenIdle(() => BigCalendarScreen.preload().catch(() => {}));
+  whenIdleAndStill(() => DetailScreen.preload().catch(() => {}));
 }
 
 const navigation = NavigationService.instance;

@@ -12,3 +12,45 @@ export function whenIdle(run: () => void, timeout = 2000): void {
   if (idle) idle(run, { timeout });
   else setTimeout(run, 0);
 }
+
+// When the page last scrolled. The idle moments between two frames of a scroll are too short for
+// work that holds the main thread for several frames, such as running a screen's bundle.
+let lastScrollAt = -Infinity;
+let watching = false;
+const STILL_MS = 400;
+
+type EventTargetGlobal = {
+  addEventListener?: (type: string, listener: () => void, options: object) => void;
+};
+
+function watchScrolls(): void {
+  if (watching) return;
+  watching = true;
+  const target = globalThis as EventTargetGlobal;
+  // Capturing, so the scrolls of every scrolling element are seen (theirs do not bubble). The
+  // phones have no such events: there the work waits for idle only.
+  for (const type of ['scroll', 'wheel', 'touchmove']) {
+    target.addEventListener?.(type, () => (lastScrollAt = Date.now()), {
+      capture: true,
+      passive: true,
+    });
+  }
+}
+
+/**
+ * `whenIdle`, for long work nothing waits for, once the page has been still for a moment from
+ * now: a list that the user scrolls as soon as it shows does not stall for it, and it waits
+ * until the scroll has stopped.
+ */
+export function whenIdleAndStill(run: () => void, since = Date.now()): void {
+  watchScrolls();
+  const wait = Math.max(since, lastScrollAt) + STILL_MS - Date.now();
+  if (wait > 0) {
+    setTimeout(() => whenIdleAndStill(run, since), wait);
+    return;
+  }
+  whenIdle(() => {
+    if (lastScrollAt + STILL_MS > Date.now()) whenIdleAndStill(run, since);
+    else run();
+  });
+}

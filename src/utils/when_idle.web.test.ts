@@ -1,0 +1,35 @@
+import { whenIdleAndStill } from './when_idle';
+
+const scroll = () => {
+  // An element's scroll, which does not bubble: seen by capturing.
+  const list = document.createElement('div');
+  document.body.appendChild(list);
+  list.dispatchEvent(new Event('scroll'));
+  list.remove();
+};
+
+it('runs long work once the page has been still for a moment, a scroll putting it off', () => {
+  jest.useFakeTimers();
+  try {
+    const run = jest.fn();
+    whenIdleAndStill(run);
+    jest.advanceTimersByTime(399);
+    expect(run).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2);
+    expect(run).toHaveBeenCalledTimes(1);
+
+    const later = jest.fn();
+    whenIdleAndStill(later);
+    for (let frame = 0; frame < 60; frame++) {
+      jest.advanceTimersByTime(16);
+      scroll();
+    }
+    expect(later).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(399);
+    expect(later).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2);
+    expect(later).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
