@@ -42,15 +42,13 @@ function watchScrolls(): void {
  * now: a list that the user scrolls as soon as it shows does not stall for it, and it waits
  * until the scroll has stopped.
  */
-export function whenIdleAndStill(run: () => void, since = Date.now()): void {
+export function whenIdleAndStill(run: () => void): void {
   watchScrolls();
-  const wait = Math.max(since, lastScrollAt) + STILL_MS - Date.now();
-  if (wait > 0) {
-    setTimeout(() => whenIdleAndStill(run, since), wait);
-    return;
-  }
-  whenIdle(() => {
-    if (lastScrollAt + STILL_MS > Date.now()) whenIdleAndStill(run, since);
-    else run();
-  });
+  const since = Date.now();
+  const attempt = () => {
+    const wait = Math.max(since, lastScrollAt) + STILL_MS - Date.now();
+    if (wait > 0) setTimeout(attempt, wait);
+    else whenIdle(() => (lastScrollAt + STILL_MS > Date.now() ? attempt() : run()));
+  };
+  attempt();
 }
