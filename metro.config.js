@@ -176,12 +176,34 @@ function splitCommonChunk(artifacts, graph, options) {
   });
 }
 
+// The scripts index.html loads run nearly every function they hold before the first screen
+// shows. Chromium compiles a function the first time it is called, on the main thread, unless
+// the file opens with this comment: then it compiles all of them on the thread that streams
+// the script in. Lazy chunks are left to compile as they run, since much of each never does.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function hintCompileOnLoad(artifacts, graph) {
+  if (graph.transformOptions?.platform !== 'web') return artifacts;
+  const hinted = new Set(
+    artifacts.filter((a) => a.type === 'js' && !a.metadata?.isAsync).map((a) => a.filename),
+  );
+  return artifacts.map((a) => {
+    if (hinted.has(a.filename)) return { ...a, source: COMPILE_ALL_HINT + a.source };
+    const mapped = a.filename?.endsWith('.map') && a.filename.slice(0, -'.map'.length);
+    if (!mapped || !hinted.has(mapped)) return a;
+    // The code moved down a line: so does everything the map points at in it.
+    const map = JSON.parse(a.source);
+    return { ...a, source: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
+  });
+}
+
 const serialize = config.serializer.customSerializer;
 if (serialize) {
   config.serializer.customSerializer = Object.assign(async (...args) => {
     const [, , graph, options] = args;
     const output = await serialize(...args);
-    const split = (artifacts) => splitCommonChunk(artifacts, graph, options);
+    const split = (artifacts) =>
+      hintCompileOnLoad(splitCommonChunk(artifacts, graph, options), graph);
     if (typeof output === 'string') {
       if (!output.startsWith('{"artifacts"')) return output;
       const bundle = JSON.parse(output);

@@ -24,6 +24,17 @@ test('index.html loads only what the login screen runs, within the first-load bu
   expect(scripts.filter((s) => /\/__common-/.test(s))).toEqual([]);
   const total = scripts.reduce((sum, s) => sum + gzipBytes(s), 0);
   expect(total / 1024).toBeLessThan(FIRST_LOAD_LIMIT_KIB);
+  // These are compiled whole while they stream in; a lazy chunk compiles as it runs.
+  const opening = (urlPath: string) =>
+    fs.readFileSync(path.join(BUILD_DIR, urlPath), 'utf8').split('\n', 1)[0];
+  expect(scripts.map(opening)).toEqual(scripts.map(() => '//# allFunctionsCalledOnLoad'));
+  const lazyChunks = fs
+    .readdirSync(path.join(BUILD_DIR, '_expo/static/js/web'))
+    .filter((f) => f.endsWith('.js') && !scripts.some((s) => s.endsWith(`/${f}`)));
+  expect(lazyChunks.length).toBeGreaterThan(0);
+  expect(lazyChunks.map((f) => opening(`/_expo/static/js/web/${f}`))).not.toContain(
+    '//# allFunctionsCalledOnLoad',
+  );
 });
 
 test('the login shows before any lazy screen or font file is needed', async ({ page }) => {
