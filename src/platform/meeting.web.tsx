@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { lazyStyles } from '../ui/lazy_styles';
 import type { MeetingViewProps } from './meeting';
 import { MEETING_API_EVENTS, MeetingError } from './meeting_events';
 import { meetingSession } from './meeting_session';
@@ -79,9 +80,9 @@ export function MeetingView({ session }: MeetingViewProps) {
     };
   }, [session]);
 
-  return <View ref={box} testID="meeting-frame" style={styles.fill} />;
+  return <View ref={box} testID="meeting-frame" style={getStyles().fill} />;
 }
 
-const styles = StyleSheet.create({
+const getStyles = lazyStyles(() => ({
   fill: { flex: 1, backgroundColor: 'black' },
-});
+}));

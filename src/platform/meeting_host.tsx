@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr, type TranslationKey } from '../config/i18n';
 import { Fonts } from '../ui/fonts';
+import { lazyStyles } from '../ui/lazy_styles';
 import { PrimaryButton } from '../ui/primary_button';
 import { AppColors } from '../utils/app_colors';
 import { MeetingView } from './meeting';
@@ -37,6 +38,7 @@ export function MeetingHost() {
   }, [session]);
 
   if (!session) return null;
+  const styles = getStyles();
   return (
     <View
       testID="meeting-host"
@@ -82,7 +84,7 @@ const MESSAGES: Record<MeetingFailure, TranslationKey> = {
 
 function Message({ failure }: { failure: MeetingFailure }) {
   return (
-    <Text style={styles.message} accessibilityRole="alert">
+    <Text style={getStyles().message} accessibilityRole="alert">
       {tr(MESSAGES[failure])}
     </Text>
   );
@@ -94,13 +96,13 @@ function CloseButton({ session }: { session: MeetingSession }) {
     <PrimaryButton
       label={tr('Chiudi')}
       onPress={() => meetingSession.close(session.id, eventMessage('closedAfterError', null))}
-      style={styles.button}
+      style={getStyles().button}
       testID="meeting-close"
     />
   );
 }
 
-const styles = StyleSheet.create({
+const getStyles = lazyStyles(() => ({
   root: {
     ...StyleSheet.absoluteFill,
     backgroundColor: AppColors.black,
@@ -127,4 +129,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 12,
   },
-});
+}));

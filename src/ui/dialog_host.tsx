@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { dialogs } from './dialogs';
+import { lazyStyles } from './lazy_styles';
 
 /**
  * Draws the dialog stack above the screens; only the top dialog takes touches. A dialog moves
@@ -12,6 +13,7 @@ import { dialogs } from './dialogs';
 export function DialogHost() {
   const stack = useSyncExternalStore(dialogs.subscribe, dialogs.getStack, dialogs.getStack);
   if (stack.length === 0) return null;
+  const styles = getStyles();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {stack.map((entry, index) => {
@@ -50,8 +52,8 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const getStyles = lazyStyles(() => ({
   barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
   fill: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});
+}));

@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import { reportError } from '../services/crash_reporting';
 import { AppColors } from '../utils/app_colors';
+import { lazyStyles } from './lazy_styles';
 import { PrimaryButton } from './primary_button';
 
 type Props = { children: ReactNode };
@@ -26,6 +27,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return this.props.children;
+    const styles = getStyles();
     return (
       <View style={styles.page}>
         <Text style={styles.text}>{tr('Si è verificato un errore')}</Text>
@@ -40,7 +42,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const getStyles = lazyStyles(() => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -54,4 +56,4 @@ const styles = StyleSheet.create({
     borderRadius: 15,
   },
   buttonText: { fontSize: 14 },
-});
+}));
