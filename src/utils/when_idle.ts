@@ -16,24 +16,30 @@ export function whenIdle(run: () => void, timeout = 2000): void {
 // When the page last scrolled. The idle moments between two frames of a scroll are too short for
 // work that holds the main thread for several frames, such as running a screen's bundle.
 let lastScrollAt = -Infinity;
-let watching = false;
+let waiting = 0;
 const STILL_MS = 400;
+const SCROLL_EVENTS = ['scroll', 'wheel', 'touchmove'];
+const LISTENING = { capture: true, passive: true };
 
 type EventTargetGlobal = {
   addEventListener?: (type: string, listener: () => void, options: object) => void;
+  removeEventListener?: (type: string, listener: () => void, options: object) => void;
 };
 
-function watchScrolls(): void {
-  if (watching) return;
-  watching = true;
+const onScroll = () => {
+  lastScrollAt = Date.now();
+};
+
+/**
+ * Capturing, so the scrolls of every scrolling element are seen (theirs do not bubble), and only
+ * while some work waits: each listener runs at every frame of every scroll. The phones have no
+ * such events: there the work waits for idle only.
+ */
+function watchScrolls(on: boolean): void {
   const target = globalThis as EventTargetGlobal;
-  // Capturing, so the scrolls of every scrolling element are seen (theirs do not bubble). The
-  // phones have no such events: there the work waits for idle only.
-  for (const type of ['scroll', 'wheel', 'touchmove']) {
-    target.addEventListener?.(type, () => (lastScrollAt = Date.now()), {
-      capture: true,
-      passive: true,
-    });
+  for (const type of SCROLL_EVENTS) {
+    if (on) target.addEventListener?.(type, onScroll, LISTENING);
+    else target.removeEventListener?.(type, onScroll, LISTENING);
   }
 }
 
@@ -43,12 +49,16 @@ function watchScrolls(): void {
  * until the scroll has stopped.
  */
 export function whenIdleAndStill(run: () => void): void {
-  watchScrolls();
+  if (waiting++ === 0) watchScrolls(true);
   const since = Date.now();
+  const done = () => {
+    if (--waiting === 0) watchScrolls(false);
+    run();
+  };
   const attempt = () => {
     const wait = Math.max(since, lastScrollAt) + STILL_MS - Date.now();
     if (wait > 0) setTimeout(attempt, wait);
-    else whenIdle(() => (lastScrollAt + STILL_MS > Date.now() ? attempt() : run()));
+    else whenIdle(() => (lastScrollAt + STILL_MS > Date.now() ? attempt() : done()));
   };
   attempt();
 }

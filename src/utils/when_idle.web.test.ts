@@ -27,8 +27,16 @@ it('runs long work once the page has been still for a moment, a scroll putting i
     expect(later).not.toHaveBeenCalled();
     jest.advanceTimersByTime(399);
     expect(later).not.toHaveBeenCalled();
+    const stopped = jest.spyOn(globalThis, 'removeEventListener');
     jest.advanceTimersByTime(2);
     expect(later).toHaveBeenCalledTimes(1);
+    // Nothing waits any more: the scrolls of the page are no longer listened to.
+    expect(stopped.mock.calls.map(([type]) => type).sort()).toEqual([
+      'scroll',
+      'touchmove',
+      'wheel',
+    ]);
+    stopped.mockRestore();
   } finally {
     jest.useRealTimers();
   }
