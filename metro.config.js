@@ -202,15 +202,15 @@ if (serialize) {
   config.serializer.customSerializer = Object.assign(async (...args) => {
     const [, , graph, options] = args;
     const output = await serialize(...args);
-    const split = (artifacts) =>
+    const rework = (artifacts) =>
       hintCompileOnLoad(splitCommonChunk(artifacts, graph, options), graph);
     if (typeof output === 'string') {
       if (!output.startsWith('{"artifacts"')) return output;
       const bundle = JSON.parse(output);
-      return JSON.stringify({ ...bundle, artifacts: split(bundle.artifacts) });
+      return JSON.stringify({ ...bundle, artifacts: rework(bundle.artifacts) });
     }
     if (output && Array.isArray(output.artifacts)) {
-      return { ...output, artifacts: split(output.artifacts) };
+      return { ...output, artifacts: rework(output.artifacts) };
     }
     return output;
   }, serialize);
