@@ -7,6 +7,12 @@ import { preloadIcons } from './ui/icon';
 import { lazyComponent } from './ui/lazy_component';
 import { whenIdle, whenIdleAndStill } from './utils/when_idle';
 
+/**
+ * The bundler's: fetches the bundle of `path` and defines its modules, running none of them.
+ * It is a call the bundler rewrites, not a binding, and a no-op where bundles are not split.
+ */
+declare function __prefetchImport(path: string): void;
+
 // The login screen stands alone, outside the navigation stack: the first load holds it and
 // nothing else. The stack, and every other screen, comes in a bundle of its own once it is
 // needed, or ahead of that in the background.
@@ -15,11 +21,16 @@ export const StackScreen = lazyComponent(() => import('./app_stack').then((m) =>
 export const HomeScreen = lazyComponent(() =>
   import('./pages/home/home_page').then((m) => m.HomePage),
 );
-export const BigCalendarScreen = lazyComponent(() =>
-  import('./pages/big_calendar').then((m) => m.BigCalendar),
+export const BigCalendarScreen = lazyComponent(
+  () => import('./pages/big_calendar').then((m) => m.BigCalendar),
+  () => __prefetchImport('./pages/big_calendar'),
 );
-export const DetailScreen = lazyComponent(() =>
-  import('./pages/teleconsult_detail/teleconsult_detail_page').then((m) => m.TeleconsultDetailPage),
+export const DetailScreen = lazyComponent(
+  () =>
+    import('./pages/teleconsult_detail/teleconsult_detail_page').then(
+      (m) => m.TeleconsultDetailPage,
+    ),
+  () => __prefetchImport('./pages/teleconsult_detail/teleconsult_detail_page'),
 );
 export const GalleryScreen = lazyComponent(() =>
   import('./pages/attachments/gallery').then((m) => m.GalleryPage),
@@ -40,11 +51,21 @@ export function preloadHome(): Promise<unknown> {
 }
 
 /**
- * Fetches and runs the bundles of the screens home opens once home has drawn its consultations,
- * so that their first opening only draws them. The month calendar's at once, as the tap on it
- * may come at once too; a consultation's once the page has been still for a moment, since
- * running a bundle holds the main thread for a few frames, which a list scrolled as soon as it
- * shows would drop. A failure is met again, and shown, on opening.
+ * Fetches the code of the screens home opens as home starts, while it waits for its
+ * consultations; fetching and defining cost the main thread next to nothing, and nothing runs.
+ */
+export function prefetchNextScreens(): void {
+  BigCalendarScreen.prefetch();
+  DetailScreen.prefetch();
+}
+
+/**
+ * Runs the code of the screens home opens once home has drawn its consultations, so that their
+ * first opening only draws them. The month calendar's at once, as the tap on it may come at once
+ * too: its code is already there and runs in one go, before a scroll can start. A
+ * consultation's once the page has been still for a moment, since running a bundle holds the
+ * main thread for a few frames, which a list scrolled as soon as it shows would drop. A failure
+ * is met again, and shown, on opening.
  */
 export function preloadNextScreens(): void {
   whenIdle(() => BigCalendarScreen.preload().catch(() => {}));

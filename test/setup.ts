@@ -51,3 +51,7 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => {}),
   isLoaded: jest.fn(() => true),
 }));
+
+// The bundler rewrites each `__prefetchImport` call into a fetch of a bundle; under Jest every
+// module is already at hand.
+(globalThis as { __prefetchImport?: (path: string) => void }).__prefetchImport = () => {};

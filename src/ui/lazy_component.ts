@@ -8,8 +8,15 @@ type Loaded<C> = { default: C };
  * here a bundle that is already there is handed over at once, and the component shows in its first
  * frame. A bundle that failed to come is asked for again the next time the component is drawn
  * (React.lazy alone keeps the failure), so the error boundary's "Riprova" can work.
+ *
+ * `fetchCode` brings the bundle's code without running it (the bundler's `__prefetchImport`):
+ * `prefetch` leaves the main thread free for the present screen, and a later `preload` or first
+ * drawing then only runs what is already there.
  */
-export function lazyComponent<C extends ComponentType<any>>(load: () => Promise<C>) {
+export function lazyComponent<C extends ComponentType<any>>(
+  load: () => Promise<C>,
+  fetchCode: () => void = () => {},
+) {
   let loaded: C | null = null;
   let loading: Promise<C> | null = null;
   const preload = (): Promise<C> => {
@@ -43,5 +50,8 @@ export function lazyComponent<C extends ComponentType<any>>(load: () => Promise<
   function Component(props: ComponentProps<C>) {
     return createElement(current, props);
   }
-  return { Component, preload };
+  const prefetch = () => {
+    if (!loaded && !loading) fetchCode();
+  };
+  return { Component, preload, prefetch };
 }

@@ -6,7 +6,7 @@ import { Fonts } from '../../ui/fonts';
 import { ScreenTitleBar, webRefreshAction } from '../../ui/screen_title_bar';
 import { CenteredSpinner } from '../../ui/spinner';
 import { AppColors } from '../../utils/app_colors';
-import { preloadNextScreens } from '../../routes';
+import { prefetchNextScreens, preloadNextScreens } from '../../routes';
 import { pushBigCalendar } from './big_calendar_route';
 import { useHomePageState } from './home_state';
 import { SideMenu } from './side_menu';
@@ -41,6 +41,7 @@ export function HomePage() {
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const loaded = !isLoading && timeLineUtils !== null;
+  useEffect(prefetchNextScreens, []);
   useEffect(() => {
     if (loaded) preloadNextScreens();
   }, [loaded]);

@@ -1,0 +1,37 @@
+import { BigCalendarScreen, DetailScreen, prefetchNextScreens, preloadNextScreens } from './routes';
+
+const scroll = () => {
+  const list = document.createElement('div');
+  document.body.appendChild(list);
+  list.dispatchEvent(new Event('scroll'));
+  list.remove();
+};
+
+it('fetches the screens home opens as it starts, and runs a consultation only once all is still', () => {
+  jest.useFakeTimers();
+  try {
+    const [calendar, detail] = [BigCalendarScreen, DetailScreen].map((screen) => ({
+      fetched: jest.spyOn(screen, 'prefetch'),
+      run: jest.spyOn(screen, 'preload').mockReturnValue(new Promise(() => {})),
+    }));
+    prefetchNextScreens();
+    expect(calendar.fetched).toHaveBeenCalledTimes(1);
+    expect(detail.fetched).toHaveBeenCalledTimes(1);
+    expect(calendar.run).not.toHaveBeenCalled();
+
+    preloadNextScreens();
+    jest.advanceTimersByTime(1);
+    // The calendar's tap may come at once: its code, already fetched, runs at the first pause.
+    expect(calendar.run).toHaveBeenCalledTimes(1);
+    // A list scrolled as soon as home shows: the consultation's code waits while it moves.
+    for (let frame = 0; frame < 60; frame++) {
+      jest.advanceTimersByTime(16);
+      scroll();
+    }
+    expect(detail.run).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(401);
+    expect(detail.run).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
