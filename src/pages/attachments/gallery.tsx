@@ -1,5 +1,9 @@
-import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
-import { useCallback, useMemo } from 'react';
+import {
+  LegendList,
+  type LegendListRef,
+  type LegendListRenderItemProps,
+} from '@legendapp/list/react-native';
+import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +11,7 @@ import { tr } from '../../config/i18n';
 import type { ServerAttachment } from '../../model/server_attachment';
 import { Fonts } from '../../ui/fonts';
 import { IconButton } from '../../ui/icon_button';
+import { useRowsIgnorePointerWhileScrolling } from '../../ui/list_pointer';
 import { RetryButton } from '../../ui/retry_button';
 import { backAction, ScreenTitleBar } from '../../ui/screen_title_bar';
 import { CenteredSpinner } from '../../ui/spinner';
@@ -34,6 +39,8 @@ const keyExtractor = (item: ServerAttachment, index: number) => item.id ?? `posi
 function Grid({ state, width }: { state: GalleryPageState; width: number }) {
   const { selected, toggle, _openAttachment, _downloadAttachment } = state;
   const tileSize = Math.floor((width - TILE_SPACING * (COLUMNS - 1)) / COLUMNS);
+  const list = useRef<LegendListRef>(null);
+  useRowsIgnorePointerWhileScrolling(list);
 
   const onLongPress = useCallback(
     async (attachment: ServerAttachment) => {
@@ -58,6 +65,7 @@ function Grid({ state, width }: { state: GalleryPageState; width: number }) {
         <GalleryHeader selectedCount={selected.length} />
         {/* Every tile is the same square, so the grid knows each row's place without drawing it. */}
         <LegendList
+          ref={list}
           data={state.attachments}
           renderItem={renderItem}
           keyExtractor={keyExtractor}

@@ -1,6 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
-import { cloneElement, memo, useState, type ReactElement } from 'react';
+import {
+  LegendList,
+  type LegendListRef,
+  type LegendListRenderItemProps,
+} from '@legendapp/list/react-native';
+import { cloneElement, memo, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
   Pressable,
@@ -17,6 +21,7 @@ import type { MaterialIconName, TimeLineObject } from '../../model/timelineobjec
 import { NavigationService } from '../../services/navigation_service';
 import { Fonts } from '../../ui/fonts';
 import { IconButton } from '../../ui/icon_button';
+import { useRowsIgnorePointerWhileScrolling } from '../../ui/list_pointer';
 import { pressedFeedback } from '../../ui/primary_button';
 import { RetryButton } from '../../ui/retry_button';
 import { webTestId } from '../../ui/web_test_id';
@@ -210,8 +215,11 @@ export function TimeLineView({
   // The window stands in for the list's own size until it is measured, so the first rows are
   // drawn in the first frame rather than after a layout pass.
   const window = useWindowDimensions();
+  const list = useRef<LegendListRef>(null);
+  useRowsIgnorePointerWhileScrolling(list);
   return (
     <LegendList
+      ref={list}
       data={entries}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
