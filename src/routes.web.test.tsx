@@ -1,11 +1,5 @@
+import { scrollAnElement } from '../test/scroll_kit';
 import { BigCalendarScreen, DetailScreen, prefetchNextScreens, preloadNextScreens } from './routes';
-
-const scroll = () => {
-  const list = document.createElement('div');
-  document.body.appendChild(list);
-  list.dispatchEvent(new Event('scroll'));
-  list.remove();
-};
 
 it('fetches the screens home opens as it starts, and runs a consultation only once all is still', () => {
   jest.useFakeTimers();
@@ -26,7 +20,7 @@ it('fetches the screens home opens as it starts, and runs a consultation only on
     // A list scrolled as soon as home shows: the consultation's code waits while it moves.
     for (let frame = 0; frame < 60; frame++) {
       jest.advanceTimersByTime(16);
-      scroll();
+      scrollAnElement();
     }
     expect(detail.run).not.toHaveBeenCalled();
     jest.advanceTimersByTime(401);

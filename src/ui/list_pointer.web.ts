@@ -17,14 +17,15 @@ export function useRowsIgnorePointerWhileScrolling(list: RefObject<Scrollable | 
     const scroller = list.current?.getScrollableNode();
     if (!(scroller instanceof HTMLElement)) return;
     let settle: ReturnType<typeof setTimeout> | undefined;
-    const rows = () => Array.from(scroller.children) as HTMLElement[];
+    // What the scroller holds: the rows, and the boxes that place them.
+    const contents = () => Array.from(scroller.children) as HTMLElement[];
     const restore = () => {
       settle = undefined;
-      for (const child of rows()) child.style.removeProperty('pointer-events');
+      for (const child of contents()) child.style.removeProperty('pointer-events');
     };
     const onScroll = () => {
       if (settle === undefined) {
-        for (const child of rows()) child.style.setProperty('pointer-events', 'none');
+        for (const child of contents()) child.style.setProperty('pointer-events', 'none');
       } else {
         clearTimeout(settle);
       }

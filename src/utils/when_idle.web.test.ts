@@ -1,12 +1,5 @@
+import { scrollAnElement } from '../../test/scroll_kit';
 import { whenIdleAndStill } from './when_idle';
-
-const scroll = () => {
-  // An element's scroll, which does not bubble: seen by capturing.
-  const list = document.createElement('div');
-  document.body.appendChild(list);
-  list.dispatchEvent(new Event('scroll'));
-  list.remove();
-};
 
 it('runs long work once the page has been still for a moment, a scroll putting it off', () => {
   jest.useFakeTimers();
@@ -22,7 +15,7 @@ it('runs long work once the page has been still for a moment, a scroll putting i
     whenIdleAndStill(later);
     for (let frame = 0; frame < 60; frame++) {
       jest.advanceTimersByTime(16);
-      scroll();
+      scrollAnElement();
     }
     expect(later).not.toHaveBeenCalled();
     jest.advanceTimersByTime(399);
