@@ -19,6 +19,7 @@ const common = {
   setupFilesAfterEnv: ['<rootDir>/test/setup_waits.ts'],
   transformIgnorePatterns: nativeIgnore,
   clearMocks: true,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 module.exports = {
@@ -48,7 +49,8 @@ module.exports = {
       moduleNameMapper: {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
         // Node has the browser's Blob and FormData, not React Native's file references.
-        '^(.*)/platform/form_file$': '<rootDir>/src/platform/form_file.web.ts',
+        '^(.*)/platform/files/form_file$': '<rootDir>/src/platform/files/form_file.web.ts',
+        ...common.moduleNameMapper,
       },
     },
   ],

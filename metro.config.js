@@ -7,11 +7,11 @@ const config = getDefaultConfig(__dirname);
 
 const COMMON = /(^|\/)__common-[^/]*\.js$/;
 // The navigation stack and the screen a stored user starts on, and the key under which the web build stores that user
-// (AsyncStorage keeps it in localStorage under the same name: see src/utils/shared_pref.ts).
+// (AsyncStorage keeps it in localStorage under the same name: see src/platform/storage/shared_pref.ts).
 const STACK = /(^|\/)src\/app_stack\.[jt]sx?$/;
 const HOME_SCREEN = /(^|\/)src\/pages\/home\/home_page\.[jt]sx?$/;
 // The HTTP library, which the home screen's first requests wait for.
-const HTTP_LIBRARY = /(^|\/)src\/services\/axios_module\.[jt]sx?$/;
+const HTTP_LIBRARY = /(^|\/)src\/services\/rest\/axios_module\.[jt]sx?$/;
 const STORED_USER_KEY = 'user';
 const md5 = (text) => crypto.createHash('md5').update(text).digest('hex');
 

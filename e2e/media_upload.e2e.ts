@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import it from '../assets/translations/it.json';
-import { DEFAULT_UPLOAD_LIMIT_BYTES, sizeText } from '../src/pages/attachments/upload_limit';
+import { DEFAULT_UPLOAD_LIMIT_BYTES, sizeText } from '../src/config/upload_limit';
 import { expect, test, type Backend } from './fixtures';
 import {
   cameraReady,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import { DEFAULT_UPLOAD_LIMIT_BYTES, sizeText } from '../src/pages/attachments/upload_limit';
+import { DEFAULT_UPLOAD_LIMIT_BYTES, sizeText } from '../src/config/upload_limit';
 import { expect, signIn, test, type Backend } from './fixtures';
 import { MEETING, TITLE } from './media_support';
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../src/pages/attachments/upload_limit';
+import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../src/config/upload_limit';
 
 export const API_BASE = '/meeting-app';
 export const REPO_ROOT = path.resolve(__dirname, '..');

@@ -13,7 +13,7 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { useColorScheme } from 'react-native';
 
-import { i18n } from './config/i18n';
+import { i18n } from '@/config/i18n';
 import {
   BigCalendarScreen,
   CameraScreen,
@@ -22,14 +22,14 @@ import {
   HomeScreen,
   useSignedIn,
 } from './routes';
-import { linking } from './services/linking';
+import { linking } from '@/services/navigation/linking';
 import {
   NavigationService,
   type RootStackParamList,
   type RouteName,
-} from './services/navigation_service';
-import { CenteredSpinner } from './ui/spinner';
-import { AppColors } from './utils/app_colors';
+} from '@/services/navigation/navigation_service';
+import { CenteredSpinner } from '@/ui/spinner';
+import { AppColors } from '@/utils/app_colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = NavigationService.instance;

@@ -5,18 +5,18 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { buildAppConfig } from './config/app_config';
+import { buildAppConfig } from '@/config/app_config';
 import { AppRoot } from './main';
-import { NavigationService } from './services/navigation_service';
-import { OneSignalService } from './services/one_signal';
-import { RestClient } from './services/rest_client';
-import { UserService } from './services/user_service';
-import { dialogs } from './ui/dialogs';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { OneSignalService } from '@/services/one_signal';
+import { RestClient } from '@/services/rest/rest_client';
+import { UserService } from '@/services/user_service';
+import { dialogs } from '@/ui/dialogs';
 
-jest.mock('./pages/login_page', () => ({
+jest.mock('@/pages/login_page', () => ({
   LoginPage: () => require('react').createElement(require('react-native').Text, null, 'LOGIN'),
 }));
-jest.mock('./pages/home/home_page', () => ({
+jest.mock('@/pages/home/home_page', () => ({
   HomePage: () => require('react').createElement(require('react-native').Text, null, 'HOME'),
 }));
 
@@ -32,12 +32,12 @@ function mockScreen(name: string) {
     return <Text>{label}</Text>;
   };
 }
-jest.mock('./pages/big_calendar', () => ({ BigCalendar: mockScreen('CALENDAR') }));
-jest.mock('./pages/teleconsult_detail/teleconsult_detail_page', () => ({
+jest.mock('@/pages/big_calendar', () => ({ BigCalendar: mockScreen('CALENDAR') }));
+jest.mock('@/pages/teleconsult_detail/teleconsult_detail_page', () => ({
   TeleconsultDetailPage: mockScreen('DETAIL'),
 }));
-jest.mock('./pages/attachments/gallery', () => ({ GalleryPage: mockScreen('GALLERY') }));
-jest.mock('./pages/attachments/picker/camera_screen', () => ({
+jest.mock('@/pages/attachments/gallery', () => ({ GalleryPage: mockScreen('GALLERY') }));
+jest.mock('@/pages/attachments/picker/camera_screen', () => ({
   CameraScreen: mockScreen('CAMERA'),
 }));
 

@@ -1,31 +1,31 @@
 import { Suspense, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { AppConfig, useAppConfig, type AppConfigValues } from './config/app_config';
-import type { User } from './model/user';
-import { GestureRoot } from './platform/gesture_root';
-import { writeMarkerFile } from './platform/marker_file';
-import { MeetingHost } from './platform/meeting_host';
-import { SafeAreaRoot } from './platform/safe_area_root';
-import { enableWakeLock } from './platform/wake_lock';
+import { AppConfig, useAppConfig, type AppConfigValues } from '@/config/app_config';
+import type { User } from '@/model/user';
+import { GestureRoot } from '@/platform/root/gesture_root';
+import { writeMarkerFile } from '@/platform/storage/marker_file';
+import { MeetingHost } from '@/platform/meeting/meeting_host';
+import { SafeAreaRoot } from '@/platform/root/safe_area_root';
+import { enableWakeLock } from '@/platform/device/wake_lock';
 import { LoginShown, preloadHome, StackScreen, useSignedIn } from './routes';
-import { Analytics } from './services/analytics';
-import { reportError } from './services/crash_reporting';
+import { Analytics } from '@/services/analytics';
+import { reportError } from '@/platform/reporting/report_error';
 // Before the navigation container: its history listener must come after this one.
-import './services/history_guard';
-import { showDocumentTitle, startPath } from './services/linking';
-import { logger } from './utils/logger';
-import { NavigationService } from './services/navigation_service';
-import { OneSignalService } from './services/one_signal';
-import { RestClient } from './services/rest_client';
-import './services/user_service';
-import { DialogHost } from './ui/dialog_host';
-import { dialogs } from './ui/dialogs';
-import { ErrorBoundary } from './ui/error_boundary';
-import { useFontsLoaded } from './ui/font_assets';
-import { OverlayHost } from './ui/overlay_host';
-import { CenteredSpinner } from './ui/spinner';
-import { SharedPref } from './utils/shared_pref';
+import '@/services/navigation/history_guard';
+import { showDocumentTitle, startPath } from '@/services/navigation/linking';
+import { logger } from '@/utils/logger';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { OneSignalService } from '@/services/one_signal';
+import { RestClient } from '@/services/rest/rest_client';
+import '@/services/user_service';
+import { DialogHost } from '@/ui/dialog_host';
+import { dialogs } from '@/ui/dialogs';
+import { ErrorBoundary } from '@/ui/error_boundary';
+import { useFontsLoaded } from '@/ui/font_assets';
+import { OverlayHost } from '@/ui/overlay_host';
+import { CenteredSpinner } from '@/ui/spinner';
+import { SharedPref } from '@/platform/storage/shared_pref';
 
 const AppStack = StackScreen.Component;
 const navigation = NavigationService.instance;
@@ -120,13 +120,15 @@ export function MyApp() {
   );
 }
 
+const reportRenderError = (error: Error) => reportError(error, true);
+
 /** The providers around the root: gestures, safe areas, the configuration. */
 export function AppRoot({ config }: { config: AppConfigValues }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaRoot>
         <AppConfig.Provider config={config}>
-          <ErrorBoundary>
+          <ErrorBoundary onError={reportRenderError}>
             <MyApp />
           </ErrorBoundary>
         </AppConfig.Provider>

@@ -2,17 +2,18 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { productionConfig, type AppConfigValues } from './config/app_config';
-import { initTranslations } from './config/i18n';
+import { productionConfig, type AppConfigValues } from '@/config/app_config';
+import { initTranslations } from '@/config/i18n';
 import { AppRoot } from './main';
-import { crashReporter } from './platform/crash';
+import { crashReporter } from '@/platform/reporting/crash';
 import { preloadHome } from './routes';
-import { installGlobalErrorHandlers, reportError } from './services/crash_reporting';
-import { errorText } from './utils/logger';
-import { CenteredSpinner } from './ui/spinner';
-import { AppColors } from './utils/app_colors';
-import { deviceLocaleTag } from './utils/device_locale';
-import { SharedPref } from './utils/shared_pref';
+import { reportError } from '@/platform/reporting/report_error';
+import { installGlobalErrorHandlers } from '@/services/crash_reporting';
+import { errorText } from '@/utils/logger';
+import { CenteredSpinner } from '@/ui/spinner';
+import { AppColors } from '@/utils/app_colors';
+import { deviceLocaleTag } from '@/utils/device_locale';
+import { SharedPref } from '@/platform/storage/shared_pref';
 
 const LOCALE_POLL_MS = 0.3;
 

@@ -1,11 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { LoginPage } from './pages/login_page';
-import { NavigationService } from './services/navigation_service';
-import { preloadHttpLibrary } from './services/rest_client';
-import { preloadIcons } from './ui/icon';
-import { lazyComponent } from './ui/lazy_component';
-import { whenIdle, whenIdleAndStill } from './utils/when_idle';
+import { LoginPage } from '@/pages/login_page';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { preloadHttpLibrary } from '@/services/rest/rest_client';
+import { preloadIcons } from '@/ui/icon';
+import { lazyComponent } from '@/ui/lazy_component';
+import { whenIdle, whenIdleAndStill } from '@/utils/when_idle';
 
 /**
  * The bundler's: fetches the bundle of `path` and defines its modules, running none of them.
@@ -19,24 +19,24 @@ declare function __prefetchImport(path: string): void;
 
 export const StackScreen = lazyComponent(() => import('./app_stack').then((m) => m.AppStack));
 export const HomeScreen = lazyComponent(() =>
-  import('./pages/home/home_page').then((m) => m.HomePage),
+  import('@/pages/home/home_page').then((m) => m.HomePage),
 );
 export const BigCalendarScreen = lazyComponent(
-  () => import('./pages/big_calendar').then((m) => m.BigCalendar),
-  () => __prefetchImport('./pages/big_calendar'),
+  () => import('@/pages/big_calendar').then((m) => m.BigCalendar),
+  () => __prefetchImport('@/pages/big_calendar'),
 );
 export const DetailScreen = lazyComponent(
   () =>
-    import('./pages/teleconsult_detail/teleconsult_detail_page').then(
+    import('@/pages/teleconsult_detail/teleconsult_detail_page').then(
       (m) => m.TeleconsultDetailPage,
     ),
-  () => __prefetchImport('./pages/teleconsult_detail/teleconsult_detail_page'),
+  () => __prefetchImport('@/pages/teleconsult_detail/teleconsult_detail_page'),
 );
 export const GalleryScreen = lazyComponent(() =>
-  import('./pages/attachments/gallery').then((m) => m.GalleryPage),
+  import('@/pages/attachments/gallery').then((m) => m.GalleryPage),
 );
 export const CameraScreen = lazyComponent(() =>
-  import('./pages/attachments/picker/camera_screen').then((m) => m.CameraScreen),
+  import('@/pages/attachments/picker/camera_screen').then((m) => m.CameraScreen),
 );
 
 /**

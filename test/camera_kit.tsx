@@ -12,11 +12,15 @@ import type {
   CameraDescription,
   CameraPermission,
   CameraValue,
-} from '../src/platform/camera';
-import { CameraError } from '../src/platform/camera_error';
-import type { CameraFiles } from '../src/platform/camera_files';
-import type { MediaCompress } from '../src/platform/media_compress';
-import type { BrowserFile, MediaAlbum, MediaLibraryAccess } from '../src/platform/media_library';
+} from '../src/platform/camera/camera';
+import { CameraError } from '../src/platform/camera/camera_error';
+import type { CameraFiles } from '../src/platform/camera/camera_files';
+import type { MediaCompress } from '../src/platform/media/media_compress';
+import type {
+  BrowserFile,
+  MediaAlbum,
+  MediaLibraryAccess,
+} from '../src/platform/media/media_library';
 
 type Permission = CameraPermission | 'storage';
 

@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
 import { Analytics } from '../src/services/analytics';
-import { NavigationService } from '../src/services/navigation_service';
-import { RestClient } from '../src/services/rest_client';
+import { NavigationService } from '../src/services/navigation/navigation_service';
+import { RestClient } from '../src/services/rest/rest_client';
 import { DialogHost } from '../src/ui/dialog_host';
 import { dialogs } from '../src/ui/dialogs';
 import { overlay } from '../src/ui/overlay';

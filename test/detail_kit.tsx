@@ -9,11 +9,14 @@ import { Participant } from '../src/model/participant';
 import { Rating } from '../src/model/rating';
 import type { ServerAttachment } from '../src/model/server_attachment';
 import { Teleconsult } from '../src/model/teleconsult';
-import { documentPicker, type PickedDocument } from '../src/platform/document_picker';
+import { documentPicker, type PickedDocument } from '../src/platform/documents/document_picker';
 import { JitsiMeetService } from '../src/services/jitsi_meet';
 import { logger } from '../src/utils/logger';
-import { NavigationService, type RootStackParamList } from '../src/services/navigation_service';
-import { RestClient } from '../src/services/rest_client';
+import {
+  NavigationService,
+  type RootStackParamList,
+} from '../src/services/navigation/navigation_service';
+import { RestClient } from '../src/services/rest/rest_client';
 import { DialogHost } from '../src/ui/dialog_host';
 import { dialogs } from '../src/ui/dialogs';
 import { overlay } from '../src/ui/overlay';

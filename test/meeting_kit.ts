@@ -1,5 +1,5 @@
 import { featureFlags } from '../src/services/jitsi_meet';
-import type { MeetingListener, MeetingOptions } from '../src/platform/meeting';
+import type { MeetingListener, MeetingOptions } from '../src/platform/meeting/meeting';
 
 /** A consultation's meeting as the service hands it to the meeting layer. */
 export function meetingOptions(

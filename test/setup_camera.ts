@@ -3,17 +3,23 @@
 // layer itself takes the real one back with `jest.unmock` and mocks the SDK under it.
 const mockKit = './camera_kit';
 
-jest.mock('../src/platform/camera', () => {
+jest.mock('../src/platform/camera/camera', () => {
   const { cameraAccess, CameraPreview } = require(mockKit);
   return { cameraAccess, CameraPreview };
 });
-jest.mock('../src/platform/camera_files', () => ({ cameraFiles: require(mockKit).cameraFiles }));
-jest.mock('../src/platform/media_library', () => ({ mediaLibrary: require(mockKit).mediaLibrary }));
-jest.mock('../src/platform/media_compress', () => ({
+jest.mock('../src/platform/camera/camera_files', () => ({
+  cameraFiles: require(mockKit).cameraFiles,
+}));
+jest.mock('../src/platform/media/media_library', () => ({
+  mediaLibrary: require(mockKit).mediaLibrary,
+}));
+jest.mock('../src/platform/media/media_compress', () => ({
   mediaCompress: require(mockKit).mediaCompress,
 }));
-jest.mock('../src/platform/device_form', () => ({ deviceForm: require(mockKit).deviceForm }));
-jest.mock('../src/platform/camera_screen_mode', () => ({
+jest.mock('../src/platform/device/device_form', () => ({
+  deviceForm: require(mockKit).deviceForm,
+}));
+jest.mock('../src/platform/camera/camera_screen_mode', () => ({
   cameraScreenMode: require(mockKit).cameraScreenMode,
 }));
 

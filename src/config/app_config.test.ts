@@ -1,4 +1,4 @@
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '@/utils/app_colors';
 import { AppConfigError, buildAppConfig } from './app_config';
 
 describe('buildAppConfig', () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { RestClient } from '../services/rest_client';
-import { overlay } from '../ui/overlay';
-import { refreshDeviceLocale } from '../utils/date_locale';
+import { RestClient } from '@/services/rest/rest_client';
+import { overlay } from '@/ui/overlay';
+import { refreshDeviceLocale } from '@/utils/date_locale';
 import { BigCalendar } from './big_calendar';
 import { startFirstLoads } from './big_calendar/first_loads';
 import { buildEvents } from './big_calendar/markers';

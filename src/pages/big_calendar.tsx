@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { tr } from '../config/i18n';
-import { backAction, ScreenTitleBar, webRefreshAction } from '../ui/screen_title_bar';
-import { AppColors } from '../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { backAction, ScreenTitleBar, webRefreshAction } from './common/screen_title_bar';
+import { AppColors } from '@/utils/app_colors';
 import { useBigCalendarState } from './big_calendar/calendar_state';
 import { markedDates } from './big_calendar/markers';
 import { MonthView } from './big_calendar/month_view';

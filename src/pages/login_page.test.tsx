@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { RestClient } from '../services/rest_client';
-import { UserService } from '../services/user_service';
-import { overlay } from '../ui/overlay';
+import { RestClient } from '@/services/rest/rest_client';
+import { UserService } from '@/services/user_service';
+import { overlay } from '@/ui/overlay';
 import { LoginPage } from './login_page';
 import { userController } from './login/login_state';
 
-jest.mock('../services/user_service', () => ({
+jest.mock('@/services/user_service', () => ({
   UserService: { login: jest.fn(), logout: jest.fn() },
 }));
 

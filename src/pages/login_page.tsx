@@ -9,13 +9,13 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { tr } from '../config/i18n';
-import { Fonts } from '../ui/fonts';
-import { PrimaryButton } from '../ui/primary_button';
-import { AppColors } from '../utils/app_colors';
-import { ScreenTitleBar } from '../ui/screen_title_bar';
+import { tr } from '@/config/i18n';
+import { Fonts } from '@/ui/fonts';
+import { PrimaryButton } from '@/ui/primary_button';
+import { AppColors } from '@/utils/app_colors';
+import { ScreenTitleBar } from './common/screen_title_bar';
 import { useLoginPageState } from './login/login_state';
-import { QuorenaLogo } from '../ui/logos';
+import { QuorenaLogo } from '@/ui/logos';
 
 function Field(props: TextInputProps & { inputRef?: Ref<TextInput> }) {
   const [focused, setFocused] = useState(false);

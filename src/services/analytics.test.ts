@@ -1,6 +1,6 @@
 import { logEvent, logScreenView, setUserId } from '@react-native-firebase/analytics';
 
-import { User } from '../model/user';
+import { User } from '@/model/user';
 import { Analytics } from './analytics';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

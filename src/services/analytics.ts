@@ -1,6 +1,6 @@
-import type { User } from '../model/user';
-import { analyticsTransport, type AnalyticsParams } from '../platform/analytics';
-import { logger } from '../utils/logger';
+import type { User } from '@/model/user';
+import { analyticsTransport, type AnalyticsParams } from '@/platform/reporting/analytics';
+import { logger } from '@/utils/logger';
 
 /**
  * Every event the app logs, with its parameters in the order they go into the map. A misspelt

@@ -2,20 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { Platform } from 'react-native';
 
-import { buildAppConfig } from '../config/app_config';
-import { Participant, Teleconsult } from '../model/teleconsult';
+import { buildAppConfig } from '@/config/app_config';
+import { Participant, Teleconsult } from '@/model/teleconsult';
 import type {
   CalendarResult,
   DeviceCalendar,
   DeviceCalendarAccess,
   DeviceEvent,
-} from '../platform/device_calendar';
-import { overlay } from '../ui/overlay';
-import { SharedPref } from '../utils/shared_pref';
+} from '@/platform/calendar/device_calendar';
+import { overlay } from '@/ui/overlay';
+import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics } from './analytics';
 import { CalendarService, htmlDescription, meetingLink } from './calendar_service';
-import { logger } from '../utils/logger';
-import { RestClient } from './rest_client';
+import { logger } from '@/utils/logger';
+import { RestClient } from './rest/rest_client';
 
 const ok = <T>(data: T): CalendarResult<T> => ({ isSuccess: true, data, errorMessages: [] });
 const failed = (...errorMessages: string[]): CalendarResult<never> => ({
@@ -61,7 +61,7 @@ class FakeCalendar implements DeviceCalendarAccess {
 }
 
 let mockAccess: DeviceCalendarAccess;
-jest.mock('../platform/device_calendar', () => ({
+jest.mock('@/platform/calendar/device_calendar', () => ({
   get deviceCalendar() {
     return mockAccess;
   },
@@ -311,7 +311,7 @@ it('a failed request shows only the notice the REST client gave it', async () =>
 });
 
 it('in the browser the run stops quietly after the range query', async () => {
-  mockAccess = jest.requireActual('../platform/device_calendar.web').deviceCalendar;
+  mockAccess = jest.requireActual('@/platform/calendar/device_calendar.web').deviceCalendar;
   jest.replaceProperty(Platform, 'OS', 'web');
   await sync();
   expect(RestClient.instance.getTeleconsultsInRange).toHaveBeenCalledTimes(1);

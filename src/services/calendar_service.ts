@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { tr } from '../config/i18n';
-import type { Teleconsult } from '../model/teleconsult';
+import { tr } from '@/config/i18n';
+import type { Teleconsult } from '@/model/teleconsult';
 import {
   deviceCalendar,
   type CalendarResult,
@@ -9,12 +9,12 @@ import {
   type DeviceCalendarAccess,
   type DeviceEvent,
   type DeviceReminder,
-} from '../platform/device_calendar';
-import { NoticeDuration, overlay } from '../ui/overlay';
-import { SharedPref } from '../utils/shared_pref';
+} from '@/platform/calendar/device_calendar';
+import { NoticeDuration, overlay } from '@/ui/overlay';
+import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics } from './analytics';
-import { errorText, logger } from '../utils/logger';
-import { dayRange, RestClient, toldByRestClient } from './rest_client';
+import { errorText, logger } from '@/utils/logger';
+import { dayRange, RestClient, toldByRestClient } from './rest/rest_client';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const TAG = 'calendar_service';

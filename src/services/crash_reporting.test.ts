@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { crashReporter } from '../platform/crash';
+import { crashReporter } from '@/platform/reporting/crash';
 import { installGlobalErrorHandlers, resetGlobalErrorHandlersForTest } from './crash_reporting';
 
-jest.mock('../platform/crash', () => ({ crashReporter: { recordError: jest.fn() } }));
+jest.mock('@/platform/reporting/crash', () => ({ crashReporter: { recordError: jest.fn() } }));
 
 type Listener = (event: unknown) => void;
 

@@ -1,22 +1,6 @@
 import { Platform } from 'react-native';
 
-import { crashReporter } from '../platform/crash';
-import { errorText, logger } from '../utils/logger';
-
-function asError(value: unknown): Error {
-  if (value instanceof Error) return value;
-  const error = new Error(typeof value === 'string' ? value : errorText(value));
-  return error;
-}
-
-/** Records an uncaught failure; reporting itself must never throw into the app. */
-export function reportError(error: unknown, fatal = false): void {
-  try {
-    crashReporter.recordError(asError(error), fatal);
-  } catch (reportFailure) {
-    logger.error('crash', `could not record: ${errorText(reportFailure)}`);
-  }
-}
+import { reportError } from '@/platform/reporting/report_error';
 
 type ErrorUtilsLike = {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;

@@ -1,23 +1,23 @@
 import { Platform } from 'react-native';
 
-import { AppConfig, buildAppConfig } from '../config/app_config';
-import { Participant, Teleconsult } from '../model/teleconsult';
-import { User } from '../model/user';
+import { AppConfig, buildAppConfig } from '@/config/app_config';
+import { Participant, Teleconsult } from '@/model/teleconsult';
+import { User } from '@/model/user';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import type { MeetingListener, MeetingOptions } from '../platform/meeting';
-import { meeting as layer, meetingSession } from '../platform/meeting_session';
-import { SharedPref } from '../utils/shared_pref';
+import type { MeetingListener, MeetingOptions } from '@/platform/meeting/meeting';
+import { meeting as layer, meetingSession } from '@/platform/meeting/meeting_session';
+import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics } from './analytics';
 import { featureFlags, JitsiMeetService, safeOptionsText } from './jitsi_meet';
-import { logger } from '../utils/logger';
-import { RestClient } from './rest_client';
+import { logger } from '@/utils/logger';
+import { RestClient } from './rest/rest_client';
 
-jest.mock('../platform/meeting', () => ({
+jest.mock('@/platform/meeting/meeting', () => ({
   meeting: { join: jest.fn(async () => {}), leave: jest.fn(), removeAllListeners: jest.fn() },
 }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-const { meeting } = jest.requireMock('../platform/meeting') as {
+const { meeting } = jest.requireMock('@/platform/meeting/meeting') as {
   meeting: { join: jest.Mock; leave: jest.Mock; removeAllListeners: jest.Mock };
 };
 

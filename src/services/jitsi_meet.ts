@@ -1,14 +1,14 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../config/app_config';
-import type { Teleconsult } from '../model/teleconsult';
-import { meeting, type MeetingListener, type MeetingOptions } from '../platform/meeting';
-import { meetingSession } from '../platform/meeting_session';
-import { SharedPref } from '../utils/shared_pref';
+import { AppConfig } from '@/config/app_config';
+import type { Teleconsult } from '@/model/teleconsult';
+import { meeting, type MeetingListener, type MeetingOptions } from '@/platform/meeting/meeting';
+import { meetingSession } from '@/platform/meeting/meeting_session';
+import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics, now } from './analytics';
-import { errorText, logger } from '../utils/logger';
-import { RestClient } from './rest_client';
+import { errorText, logger } from '@/utils/logger';
+import { RestClient } from './rest/rest_client';
 
 /** One reporting period, also the time each tick reports. */
 export const MEETING_TIME_PERIOD_MS = 30_000;

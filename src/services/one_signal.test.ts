@@ -1,13 +1,13 @@
-import { buildAppConfig } from '../config/app_config';
-import { Participant, Teleconsult } from '../model/teleconsult';
-import type { PushNotification, PushOpenedResult } from '../platform/push';
+import { buildAppConfig } from '@/config/app_config';
+import { Participant, Teleconsult } from '@/model/teleconsult';
+import type { PushNotification, PushOpenedResult } from '@/platform/push/push';
 import { Analytics } from './analytics';
 import { JitsiMeetService } from './jitsi_meet';
-import { logger } from '../utils/logger';
+import { logger } from '@/utils/logger';
 import { OneSignalService } from './one_signal';
-import { RestClient } from './rest_client';
+import { RestClient } from './rest/rest_client';
 
-jest.mock('../platform/push', () => ({
+jest.mock('@/platform/push/push', () => ({
   push: {
     initialize: jest.fn(),
     setInFocusDisplayType: jest.fn(),
@@ -17,7 +17,7 @@ jest.mock('../platform/push', () => ({
     removeExternalUserId: jest.fn(),
   },
 }));
-const { push } = jest.requireMock('../platform/push') as {
+const { push } = jest.requireMock('@/platform/push/push') as {
   push: Record<string, jest.Mock>;
 };
 

@@ -1,10 +1,10 @@
-import type { AppConfigValues } from '../config/app_config';
-import { push, type PushNotification, type PushOpenedResult } from '../platform/push';
+import type { AppConfigValues } from '@/config/app_config';
+import { push, type PushNotification, type PushOpenedResult } from '@/platform/push/push';
 import { Analytics } from './analytics';
-import { reportError } from './crash_reporting';
+import { reportError } from '@/platform/reporting/report_error';
 import { JitsiMeetService } from './jitsi_meet';
-import { errorText, logger } from '../utils/logger';
-import { RestClient } from './rest_client';
+import { errorText, logger } from '@/utils/logger';
+import { RestClient } from './rest/rest_client';
 
 /** Push notifications: the device tied to the signed-in user, and a tap that joins a meeting. */
 export class OneSignalService {

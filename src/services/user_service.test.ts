@@ -1,15 +1,15 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { buildAppConfig } from '../config/app_config';
-import { overlay } from '../ui/overlay';
-import { SharedPref } from '../utils/shared_pref';
+import { buildAppConfig } from '@/config/app_config';
+import { overlay } from '@/ui/overlay';
+import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics } from './analytics';
-import { NavigationService } from './navigation_service';
+import { NavigationService } from './navigation/navigation_service';
 import { OneSignalService } from './one_signal';
-import { RestClient } from './rest_client';
+import { RestClient } from './rest/rest_client';
 import { UserService } from './user_service';
 
-jest.mock('./navigation_service', () => ({
+jest.mock('./navigation/navigation_service', () => ({
   NavigationService: {
     instance: { pushReplacementToHome: jest.fn(), pushReplacementToLogin: jest.fn() },
   },

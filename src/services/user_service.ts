@@ -1,11 +1,11 @@
-import type { User } from '../model/user';
-import { SharedPref } from '../utils/shared_pref';
+import type { User } from '@/model/user';
+import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics } from './analytics';
-import { reportError } from './crash_reporting';
+import { reportError } from '@/platform/reporting/report_error';
 import { JitsiMeetService } from './jitsi_meet';
-import { NavigationService } from './navigation_service';
+import { NavigationService } from './navigation/navigation_service';
 import { OneSignalService } from './one_signal';
-import { RestClient } from './rest_client';
+import { RestClient } from './rest/rest_client';
 
 /** Starts a push call without waiting; its failure goes to the crash reporter. */
 function unawaited(work: () => unknown): void {

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../config/i18n';
-import { AppColors } from '../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { AppColors } from '@/utils/app_colors';
 import { Fonts } from './fonts';
 import { PrimaryButton } from './primary_button';
 

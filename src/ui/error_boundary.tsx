@@ -1,13 +1,13 @@
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { tr } from '../config/i18n';
-import { reportError } from '../services/crash_reporting';
-import { AppColors } from '../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { AppColors } from '@/utils/app_colors';
 import { lazyStyles } from './lazy_styles';
 import { PrimaryButton } from './primary_button';
 
-type Props = { children: ReactNode };
+/** `onError` hears every render error: the root gives it to the crash reporter. */
+type Props = { children: ReactNode; onError?: (error: Error) => void };
 type State = { failed: boolean };
 
 /**
@@ -22,7 +22,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error): void {
-    reportError(error, true);
+    this.props.onError?.(error);
   }
 
   render() {

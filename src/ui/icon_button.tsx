@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '@/utils/app_colors';
 import { Icon } from './icon';
 import { pressedFeedback, type IconName } from './primary_button';
 

@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '../config/i18n';
-import { AppColors } from '../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { AppColors } from '@/utils/app_colors';
 import { IconButton } from './icon_button';
 import { overlay } from './overlay';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '@/utils/app_colors';
 import { pressedFeedback, PrimaryButton } from './primary_button';
 
 const getBaseProps = () => ({ label: 'accedi', onPress: jest.fn(), testID: 'button' });

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '@/utils/app_colors';
 import { Fonts } from './fonts';
 import { Icon } from './icon';
 

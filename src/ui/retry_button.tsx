@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tr } from '../config/i18n';
+import { tr } from '@/config/i18n';
 import { PrimaryButton } from './primary_button';
 
 /** "Riprova" under the text of a load that failed; drawn in the colour of that text. */

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { tr } from '../config/i18n';
-import { AppColors } from '../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { AppColors } from '@/utils/app_colors';
 
 /** The centred spinner that replaces a loading screen's body. */
 export function CenteredSpinner({ background = 'white' }: { background?: string }) {

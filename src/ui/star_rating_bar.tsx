@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tr } from '../config/i18n';
-import { AppColors } from '../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { AppColors } from '@/utils/app_colors';
 
 export type StarRatingBarProps = {
   rating: number;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../config/i18n';
+import { tr } from '@/config/i18n';
 import { Fonts } from './fonts';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '@/utils/app_colors';
 
 const SIZE = 200;
 

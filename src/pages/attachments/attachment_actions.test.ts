@@ -1,33 +1,33 @@
 import { Platform } from 'react-native';
 
-import { downloads } from '../../platform/downloads';
-import { fileOpener, type OpenResultType } from '../../platform/file_opener';
-import { tempFiles } from '../../platform/temp_files';
-import { Analytics } from '../../services/analytics';
-import { reportError } from '../../services/crash_reporting';
-import { logger } from '../../utils/logger';
-import { RestClient } from '../../services/rest_client';
-import { overlay } from '../../ui/overlay';
+import { downloads } from '@/platform/files/downloads';
+import { fileOpener, type OpenResultType } from '@/platform/files/file_opener';
+import { tempFiles } from '@/platform/files/temp_files';
+import { Analytics } from '@/services/analytics';
+import { reportError } from '@/platform/reporting/report_error';
+import { logger } from '@/utils/logger';
+import { RestClient } from '@/services/rest/rest_client';
+import { overlay } from '@/ui/overlay';
 import { _downloadAttachment, _genericFileOpen, _openAttachment } from './attachment_actions';
 import { withContent } from '../../../test/gallery_kit';
 import { showImagePlayer } from './image_player';
 import { showPdfReader } from './pdf_reader';
 import { showVideoPlayer } from './video_player';
 
-jest.mock('../../platform/downloads', () => ({
+jest.mock('@/platform/files/downloads', () => ({
   downloads: { folder: jest.fn(async () => '/docs'), write: jest.fn(async () => {}) },
 }));
-jest.mock('../../platform/file_opener', () => ({
+jest.mock('@/platform/files/file_opener', () => ({
   fileOpener: { open: jest.fn(async () => 'done'), opensSafely: jest.fn(() => true) },
 }));
-jest.mock('../../platform/temp_files', () => ({
+jest.mock('@/platform/files/temp_files', () => ({
   tempFiles: {
     write: jest.fn(async (name: string) => ({ name, uri: `file:///cache/${name}` })),
     deleteSync: jest.fn(),
     libraryItemFile: jest.fn(),
   },
 }));
-jest.mock('../../services/crash_reporting', () => ({ reportError: jest.fn() }));
+jest.mock('@/platform/reporting/report_error', () => ({ reportError: jest.fn() }));
 jest.mock('./pdf_reader', () => ({ showPdfReader: jest.fn() }));
 jest.mock('./image_player', () => ({ showImagePlayer: jest.fn(async () => {}) }));
 jest.mock('./video_player', () => ({ showVideoPlayer: jest.fn(async () => {}) }));

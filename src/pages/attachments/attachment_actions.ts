@@ -1,15 +1,15 @@
 import { Platform } from 'react-native';
 
-import { tr, type TranslationKey } from '../../config/i18n';
-import { isUnreadableContent, type ServerAttachment } from '../../model/server_attachment';
-import { downloads } from '../../platform/downloads';
-import { fileOpener, type OpenResultType } from '../../platform/file_opener';
-import { tempFiles } from '../../platform/temp_files';
-import { Analytics } from '../../services/analytics';
-import { reportError } from '../../services/crash_reporting';
-import { errorText, logger } from '../../utils/logger';
-import { RestClient } from '../../services/rest_client';
-import { NoticeDuration, overlay } from '../../ui/overlay';
+import { tr, type TranslationKey } from '@/config/i18n';
+import { isUnreadableContent, type ServerAttachment } from '@/model/server_attachment';
+import { downloads } from '@/platform/files/downloads';
+import { fileOpener, type OpenResultType } from '@/platform/files/file_opener';
+import { tempFiles } from '@/platform/files/temp_files';
+import { Analytics } from '@/services/analytics';
+import { reportError } from '@/platform/reporting/report_error';
+import { errorText, logger } from '@/utils/logger';
+import { RestClient } from '@/services/rest/rest_client';
+import { NoticeDuration, overlay } from '@/ui/overlay';
 import {
   chooseViewer,
   DEFAULT_CONTENT_TYPE,

@@ -1,4 +1,4 @@
-import type { ServerAttachment } from '../../model/server_attachment';
+import type { ServerAttachment } from '@/model/server_attachment';
 
 /** Which of the app's viewers shows an attachment; "generic" goes to the system opener. */
 export type ViewerKind = 'pdf' | 'image' | 'video' | 'generic';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { storagePermission } from '../../platform/storage_permission';
-import { Analytics } from '../../services/analytics';
-import { RestClient } from '../../services/rest_client';
-import { dialogs } from '../../ui/dialogs';
-import { overlay } from '../../ui/overlay';
+import { storagePermission } from '@/platform/files/storage_permission';
+import { Analytics } from '@/services/analytics';
+import { RestClient } from '@/services/rest/rest_client';
+import { dialogs } from '@/ui/dialogs';
+import { overlay } from '@/ui/overlay';
 import { deferred, endGalleryTest, listed, renderGallery } from '../../../test/gallery_kit';
 
-jest.mock('../../platform/storage_permission', () => ({
+jest.mock('@/platform/files/storage_permission', () => ({
   storagePermission: {
     isGranted: jest.fn(async () => true),
     request: jest.fn(async (permissions: string[]) => permissions.map(() => true)),

@@ -7,16 +7,16 @@ import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '../../config/i18n';
-import type { ServerAttachment } from '../../model/server_attachment';
-import { Fonts } from '../../ui/fonts';
-import { IconButton } from '../../ui/icon_button';
-import { useRowsIgnorePointerWhileScrolling } from '../../ui/list_pointer';
-import { RetryButton } from '../../ui/retry_button';
-import { backAction, ScreenTitleBar } from '../../ui/screen_title_bar';
-import { CenteredSpinner } from '../../ui/spinner';
-import { webTestId } from '../../ui/web_test_id';
-import { AppColors } from '../../utils/app_colors';
+import { tr } from '@/config/i18n';
+import type { ServerAttachment } from '@/model/server_attachment';
+import { Fonts } from '@/ui/fonts';
+import { IconButton } from '@/ui/icon_button';
+import { useRowsIgnorePointerWhileScrolling } from '@/ui/list_pointer';
+import { RetryButton } from '@/ui/retry_button';
+import { backAction, ScreenTitleBar } from '../common/screen_title_bar';
+import { CenteredSpinner } from '@/ui/spinner';
+import { webTestId } from '@/ui/web_test_id';
+import { AppColors } from '@/utils/app_colors';
 import { showAttachmentChoice, showDeleteConfirm } from './gallery_dialogs';
 import { useGalleryPageState, type GalleryPageState } from './gallery_state';
 import {

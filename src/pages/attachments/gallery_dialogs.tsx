@@ -1,6 +1,6 @@
-import { tr } from '../../config/i18n';
-import { ConfirmDialog, DialogCard } from '../../ui/confirm_dialog';
-import { dialogs } from '../../ui/dialogs';
+import { tr } from '@/config/i18n';
+import { ConfirmDialog, DialogCard } from '@/ui/confirm_dialog';
+import { dialogs } from '@/ui/dialogs';
 
 export type AttachmentChoice = 'download' | 'open';
 

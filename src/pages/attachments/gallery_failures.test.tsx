@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { JsonFormatError } from '../../model/json_reader';
-import { ServerAttachment } from '../../model/server_attachment';
-import { Analytics } from '../../services/analytics';
-import { logger } from '../../utils/logger';
-import { RestClient } from '../../services/rest_client';
-import { overlay } from '../../ui/overlay';
+import { JsonFormatError } from '@/model/json_reader';
+import { ServerAttachment } from '@/model/server_attachment';
+import { Analytics } from '@/services/analytics';
+import { logger } from '@/utils/logger';
+import { RestClient } from '@/services/rest/rest_client';
+import { overlay } from '@/ui/overlay';
 import { _downloadAttachment, _openAttachment } from './attachment_actions';
 import { endGalleryTest, listed, renderGallery } from '../../../test/gallery_kit';
 import { TILE_NAME_MAX } from './gallery_tile';
 
-jest.mock('../../platform/storage_permission', () => ({
+jest.mock('@/platform/files/storage_permission', () => ({
   storagePermission: {
     isGranted: jest.fn(async () => true),
     request: jest.fn(async (permissions: string[]) => permissions.map(() => true)),

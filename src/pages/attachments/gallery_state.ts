@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { tr } from '../../config/i18n';
-import type { ServerAttachment } from '../../model/server_attachment';
-import { storagePermission, type RuntimePermission } from '../../platform/storage_permission';
-import { Analytics, now } from '../../services/analytics';
-import { reportError } from '../../services/crash_reporting';
-import { errorText } from '../../utils/logger';
-import { RestClient } from '../../services/rest_client';
-import { NoticeDuration, overlay } from '../../ui/overlay';
-import { useMounted } from '../../ui/use_mounted';
+import { tr } from '@/config/i18n';
+import type { ServerAttachment } from '@/model/server_attachment';
+import { storagePermission, type RuntimePermission } from '@/platform/files/storage_permission';
+import { Analytics, now } from '@/services/analytics';
+import { reportError } from '@/platform/reporting/report_error';
+import { errorText } from '@/utils/logger';
+import { RestClient } from '@/services/rest/rest_client';
+import { NoticeDuration, overlay } from '@/ui/overlay';
+import { useMounted } from '@/ui/use_mounted';
 import { _downloadAttachment, _openAttachment, type GalleryHost } from './attachment_actions';
 
 const PERMISSIONS: readonly RuntimePermission[] = ['storage'];

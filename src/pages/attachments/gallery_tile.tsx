@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, memo, useContext, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
-import type { ServerAttachment } from '../../model/server_attachment';
-import { Fonts } from '../../ui/fonts';
-import { pressedFeedback } from '../../ui/primary_button';
-import { AppColors } from '../../utils/app_colors';
-import { clipText } from '../../utils/long_text';
+import { tr } from '@/config/i18n';
+import type { ServerAttachment } from '@/model/server_attachment';
+import { Fonts } from '@/ui/fonts';
+import { pressedFeedback } from '@/ui/primary_button';
+import { AppColors } from '@/utils/app_colors';
+import { clipText } from '@/utils/long_text';
 
 export const TILE_SPACING = 2;
 /** Two lines of a tile hold far less; the rest would only be measured and fitted, unseen. */

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { MediaAsset } from '../../model/attachment';
-import { tempFiles } from '../../platform/temp_files';
-import { Analytics } from '../../services/analytics';
+import type { MediaAsset } from '@/model/attachment';
+import { tempFiles } from '@/platform/files/temp_files';
+import { Analytics } from '@/services/analytics';
 import { ImagePlayerPage } from './image_player';
 
-jest.mock('../../platform/temp_files', () => ({
+jest.mock('@/platform/files/temp_files', () => ({
   tempFiles: { libraryItemFile: jest.fn(async () => 'file:///library/IMG_1.jpg') },
 }));
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { tr } from '../../config/i18n';
-import type { MediaAsset } from '../../model/attachment';
-import { encodeBase64 } from '../../model/base64';
-import { tempFiles } from '../../platform/temp_files';
-import { Analytics, now } from '../../services/analytics';
-import { dialogs } from '../../ui/dialogs';
+import { tr } from '@/config/i18n';
+import type { MediaAsset } from '@/model/attachment';
+import { encodeBase64 } from '@/model/base64';
+import { tempFiles } from '@/platform/files/temp_files';
+import { Analytics, now } from '@/services/analytics';
+import { dialogs } from '@/ui/dialogs';
 import { ViewerFrame, ViewerSpinner } from './viewer_frame';
 import { ZoomableImage } from './zoomable_image';
 

@@ -1,15 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { PdfView, type PdfViewProps } from '../../platform/pdf_view';
-import { tempFiles } from '../../platform/temp_files';
-import { Analytics } from '../../services/analytics';
-import { overlay } from '../../ui/overlay';
+import { PdfView, type PdfViewProps } from '@/platform/documents/pdf_view';
+import { tempFiles } from '@/platform/files/temp_files';
+import { Analytics } from '@/services/analytics';
+import { overlay } from '@/ui/overlay';
 import { deferred } from '../../../test/gallery_kit';
 import { PdfReaderPage } from './pdf_reader';
 
 let mockBuildFails = false;
-jest.mock('../../platform/pdf_view', () => {
+jest.mock('@/platform/documents/pdf_view', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
   return {
@@ -19,7 +19,7 @@ jest.mock('../../platform/pdf_view', () => {
     }),
   };
 });
-jest.mock('../../platform/temp_files', () => ({
+jest.mock('@/platform/files/temp_files', () => ({
   tempFiles: {
     write: jest.fn(async (name: string) => ({ name, uri: `file:///cache/${name}` })),
     deleteSync: jest.fn(),

@@ -1,13 +1,17 @@
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { tr } from '../../config/i18n';
-import { PdfView, type PdfViewController, type PdfViewSettings } from '../../platform/pdf_view';
-import { tempFiles, type TempFile } from '../../platform/temp_files';
-import { Analytics, now } from '../../services/analytics';
-import { errorText } from '../../utils/logger';
-import { dialogs } from '../../ui/dialogs';
-import { NoticeDuration, overlay } from '../../ui/overlay';
+import { tr } from '@/config/i18n';
+import {
+  PdfView,
+  type PdfViewController,
+  type PdfViewSettings,
+} from '@/platform/documents/pdf_view';
+import { tempFiles, type TempFile } from '@/platform/files/temp_files';
+import { Analytics, now } from '@/services/analytics';
+import { errorText } from '@/utils/logger';
+import { dialogs } from '@/ui/dialogs';
+import { NoticeDuration, overlay } from '@/ui/overlay';
 import { ViewerFrame, ViewerSpinner } from './viewer_frame';
 
 export const PDF_TEMP_NAME = 'temp.pdf';

@@ -4,8 +4,8 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
-import { tr } from '../../config/i18n';
-import { AppColors } from '../../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { AppColors } from '@/utils/app_colors';
 
 const SHOW_MS = 50;
 const HIDE_MS = 200;

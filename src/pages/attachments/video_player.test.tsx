@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
 
-import type { MediaAsset } from '../../model/attachment';
-import { tempFiles } from '../../platform/temp_files';
-import { Analytics } from '../../services/analytics';
+import type { MediaAsset } from '@/model/attachment';
+import { tempFiles } from '@/platform/files/temp_files';
+import { Analytics } from '@/services/analytics';
 import { VideoPlayerPage } from './video_player';
 
-jest.mock('../../platform/temp_files', () => ({
+jest.mock('@/platform/files/temp_files', () => ({
   tempFiles: {
     write: jest.fn(async (name: string) => ({ name, uri: `file:///cache/${name}` })),
     deleteSync: jest.fn(),

@@ -3,12 +3,12 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
+import { tr } from '@/config/i18n';
 
-import type { MediaAsset } from '../../model/attachment';
-import { tempFiles, type TempFile } from '../../platform/temp_files';
-import { Analytics, now } from '../../services/analytics';
-import { dialogs } from '../../ui/dialogs';
+import type { MediaAsset } from '@/model/attachment';
+import { tempFiles, type TempFile } from '@/platform/files/temp_files';
+import { Analytics, now } from '@/services/analytics';
+import { dialogs } from '@/ui/dialogs';
 import { _PlayPauseOverlay } from './play_pause_overlay';
 import { VideoProgressBar } from './video_progress_bar';
 import { ViewerFrame } from './viewer_frame';

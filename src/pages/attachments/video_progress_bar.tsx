@@ -3,7 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { tr } from '../../config/i18n';
+import { tr } from '@/config/i18n';
 
 const COLORS = {
   played: 'rgba(255, 0, 0, 0.7)',

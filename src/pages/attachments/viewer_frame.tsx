@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '../../config/i18n';
-import { IconButton } from '../../ui/icon_button';
-import { AppColors } from '../../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { IconButton } from '@/ui/icon_button';
+import { AppColors } from '@/utils/app_colors';
 
 /** The viewers' common frame: content over the whole screen, the close cross at the top right. */
 export function ViewerFrame({

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Teleconsult } from '../../model/teleconsult';
-import type { TimeLineObject } from '../../model/timelineobject';
-import { errorText, logger } from '../../utils/logger';
-import { RestClient } from '../../services/rest_client';
-import { overlay } from '../../ui/overlay';
-import { useMounted } from '../../ui/use_mounted';
+import type { Teleconsult } from '@/model/teleconsult';
+import type { TimeLineObject } from '../home/timelineobject';
+import { errorText, logger } from '@/utils/logger';
+import { RestClient } from '@/services/rest/rest_client';
+import { overlay } from '@/ui/overlay';
+import { useMounted } from '@/ui/use_mounted';
 import { DayNotLoaded, TimeLineUtils, type DayConsultations } from '../home/time_line_utils';
 import { takeFirstLoads } from './first_loads';
 import { buildEvents, type Events } from './markers';

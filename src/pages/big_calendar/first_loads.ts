@@ -1,5 +1,5 @@
-import type { Teleconsult } from '../../model/teleconsult';
-import { RestClient } from '../../services/rest_client';
+import type { Teleconsult } from '@/model/teleconsult';
+import { RestClient } from '@/services/rest/rest_client';
 import { calendarDayKey } from './markers';
 import { monthRange } from './visible_range';
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import type { Teleconsult } from '../../model/teleconsult';
+import type { Teleconsult } from '@/model/teleconsult';
 
 /** Day markers for the month view: one entry per day, keyed by that day's first start. */
 export type Events = Map<Date, number[]>;

@@ -10,12 +10,12 @@ import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import type { Day, Locale, Month } from 'date-fns';
 
-import { tr } from '../../config/i18n';
-import { Fonts } from '../../ui/fonts';
-import { IconButton } from '../../ui/icon_button';
-import { PlainButton } from '../../ui/plain_button';
-import { AppColors } from '../../utils/app_colors';
-import { deviceDateLocale } from '../../utils/date_locale';
+import { tr } from '@/config/i18n';
+import { Fonts } from '@/ui/fonts';
+import { IconButton } from '@/ui/icon_button';
+import { PlainButton } from '@/ui/plain_button';
+import { AppColors } from '@/utils/app_colors';
+import { deviceDateLocale } from '@/utils/date_locale';
 import { calendarDayKey, type DayMarking } from './markers';
 
 const SWIPE_DISTANCE = 50;

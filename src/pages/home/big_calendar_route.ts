@@ -1,4 +1,4 @@
-import { NavigationService } from '../../services/navigation_service';
+import { NavigationService } from '@/services/navigation/navigation_service';
 import { startFirstLoads } from '../big_calendar/first_loads';
 
 /**

@@ -1,8 +1,8 @@
 import * as Linking from 'expo-linking';
 
-import { Analytics } from '../../services/analytics';
-import { JitsiMeetService } from '../../services/jitsi_meet';
-import { RestClient } from '../../services/rest_client';
+import { Analytics } from '@/services/analytics';
+import { JitsiMeetService } from '@/services/jitsi_meet';
+import { RestClient } from '@/services/rest/rest_client';
 import {
   _openTeleconsult,
   initPlatformStateForStringUniLinks,
@@ -11,7 +11,7 @@ import {
 } from './deep_links';
 import { teleconsult } from '../../../test/home_kit';
 
-jest.mock('../../services/jitsi_meet', () => ({
+jest.mock('@/services/jitsi_meet', () => ({
   JitsiMeetService: { instance: { joinMeeting: jest.fn(async () => {}), dispose: jest.fn() } },
 }));
 

@@ -1,12 +1,12 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
-import { Analytics } from '../../services/analytics';
-import { reportError } from '../../services/crash_reporting';
-import { JitsiMeetService } from '../../services/jitsi_meet';
-import { getStateFromPath, linking, startUrl } from '../../services/linking';
-import { errorText, logger } from '../../utils/logger';
-import { RestClient } from '../../services/rest_client';
+import { Analytics } from '@/services/analytics';
+import { reportError } from '@/platform/reporting/report_error';
+import { JitsiMeetService } from '@/services/jitsi_meet';
+import { getStateFromPath, linking, startUrl } from '@/services/navigation/linking';
+import { errorText, logger } from '@/utils/logger';
+import { RestClient } from '@/services/rest/rest_client';
 
 export type LinkSubscription = { remove(): void };
 

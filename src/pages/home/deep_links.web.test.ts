@@ -1,6 +1,6 @@
-import { RestClient } from '../../services/rest_client';
+import { RestClient } from '@/services/rest/rest_client';
 
-jest.mock('../../services/jitsi_meet', () => ({
+jest.mock('@/services/jitsi_meet', () => ({
   JitsiMeetService: { instance: { joinMeeting: jest.fn(async () => {}), dispose: jest.fn() } },
 }));
 

@@ -2,23 +2,23 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Linking from 'expo-linking';
 import { Animated, Platform } from 'react-native';
 
-import { CalendarService } from '../../services/calendar_service';
-import { JitsiMeetService } from '../../services/jitsi_meet';
-import { NavigationService } from '../../services/navigation_service';
-import { RestClient } from '../../services/rest_client';
-import { UserService } from '../../services/user_service';
-import { SharedPref } from '../../utils/shared_pref';
+import { CalendarService } from '@/services/calendar_service';
+import { JitsiMeetService } from '@/services/jitsi_meet';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { RestClient } from '@/services/rest/rest_client';
+import { UserService } from '@/services/user_service';
+import { SharedPref } from '@/platform/storage/shared_pref';
 import { HomePage } from './home_page';
-import type { Teleconsult } from '../../model/teleconsult';
+import type { Teleconsult } from '@/model/teleconsult';
 import { teleconsult } from '../../../test/home_kit';
 
-jest.mock('../../services/user_service', () => ({
+jest.mock('@/services/user_service', () => ({
   UserService: { login: jest.fn(), logout: jest.fn(async () => {}) },
 }));
-jest.mock('../../services/jitsi_meet', () => ({
+jest.mock('@/services/jitsi_meet', () => ({
   JitsiMeetService: { instance: { joinMeeting: jest.fn(async () => {}), dispose: jest.fn() } },
 }));
-jest.mock('../../services/calendar_service', () => ({
+jest.mock('@/services/calendar_service', () => ({
   CalendarService: { saveMeetingsInCalendar: jest.fn(async () => {}) },
 }));
 

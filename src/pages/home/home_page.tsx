@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
-import { Fonts } from '../../ui/fonts';
-import { ScreenTitleBar, webRefreshAction } from '../../ui/screen_title_bar';
-import { CenteredSpinner } from '../../ui/spinner';
-import { AppColors } from '../../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { Fonts } from '@/ui/fonts';
+import { ScreenTitleBar, webRefreshAction } from '../common/screen_title_bar';
+import { CenteredSpinner } from '@/ui/spinner';
+import { AppColors } from '@/utils/app_colors';
 import { prefetchNextScreens, preloadNextScreens } from '../../routes';
 import { pushBigCalendar } from './big_calendar_route';
 import { useHomePageState } from './home_state';

@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '../../config/i18n';
-import type { User } from '../../model/user';
-import { Fonts } from '../../ui/fonts';
-import { pressedFeedback } from '../../ui/primary_button';
-import { AppColors } from '../../utils/app_colors';
+import { tr } from '@/config/i18n';
+import type { User } from '@/model/user';
+import { Fonts } from '@/ui/fonts';
+import { pressedFeedback } from '@/ui/primary_button';
+import { AppColors } from '@/utils/app_colors';
 
 const MAX_WIDTH = 304;
 const DURATION_MS = 220;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../services/navigation_service';
-import { AppColors } from '../../utils/app_colors';
-import { refreshDeviceLocale } from '../../utils/date_locale';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { AppColors } from '@/utils/app_colors';
+import { refreshDeviceLocale } from '@/utils/date_locale';
 import { ada, teleconsult } from '../../../test/home_kit';
 import { CARD_TEXT_MAX, DayNotLoaded, TimeLineUtils } from './time_line_utils';
 

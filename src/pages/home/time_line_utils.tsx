@@ -2,13 +2,13 @@ import { format } from 'date-fns/format';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { tr, trPlural } from '../../config/i18n';
-import type { Teleconsult } from '../../model/teleconsult';
-import { TimeLineObject } from '../../model/timelineobject';
-import type { User } from '../../model/user';
-import { AppColors } from '../../utils/app_colors';
-import { deviceDateLocale } from '../../utils/date_locale';
-import { clipText } from '../../utils/long_text';
+import { tr, trPlural } from '@/config/i18n';
+import type { Teleconsult } from '@/model/teleconsult';
+import { TimeLineObject } from './timelineobject';
+import type { User } from '@/model/user';
+import { AppColors } from '@/utils/app_colors';
+import { deviceDateLocale } from '@/utils/date_locale';
+import { clipText } from '@/utils/long_text';
 import { TimeLineView } from './timeline_view';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

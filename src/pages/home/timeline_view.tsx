@@ -15,17 +15,17 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { tr } from '../../config/i18n';
-import type { Teleconsult } from '../../model/teleconsult';
-import type { MaterialIconName, TimeLineObject } from '../../model/timelineobject';
-import { NavigationService } from '../../services/navigation_service';
-import { Fonts } from '../../ui/fonts';
-import { IconButton } from '../../ui/icon_button';
-import { useRowsIgnorePointerWhileScrolling } from '../../ui/list_pointer';
-import { pressedFeedback } from '../../ui/primary_button';
-import { RetryButton } from '../../ui/retry_button';
-import { webTestId } from '../../ui/web_test_id';
-import { AppColors } from '../../utils/app_colors';
+import { tr } from '@/config/i18n';
+import type { Teleconsult } from '@/model/teleconsult';
+import type { MaterialIconName, TimeLineObject } from './timelineobject';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { Fonts } from '@/ui/fonts';
+import { IconButton } from '@/ui/icon_button';
+import { useRowsIgnorePointerWhileScrolling } from '@/ui/list_pointer';
+import { pressedFeedback } from '@/ui/primary_button';
+import { RetryButton } from '@/ui/retry_button';
+import { webTestId } from '@/ui/web_test_id';
+import { AppColors } from '@/utils/app_colors';
 import { pushBigCalendar } from './big_calendar_route';
 
 const LINE_COLOR = AppColors.grey;

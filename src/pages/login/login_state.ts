@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { tr } from '../../config/i18n';
-import { errorText, logger } from '../../utils/logger';
-import { RestClient } from '../../services/rest_client';
-import { UserService } from '../../services/user_service';
-import { NoticeDuration, overlay } from '../../ui/overlay';
-import { useMounted } from '../../ui/use_mounted';
+import { tr } from '@/config/i18n';
+import { errorText, logger } from '@/utils/logger';
+import { RestClient } from '@/services/rest/rest_client';
+import { UserService } from '@/services/user_service';
+import { NoticeDuration, overlay } from '@/ui/overlay';
+import { useMounted } from '@/ui/use_mounted';
 
 /**
  * The user name outlives the screen for the whole run, so that after a logout the form shows

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr, type TranslationKey } from '../../config/i18n';
-import { Fonts } from '../../ui/fonts';
-import { AppColors } from '../../utils/app_colors';
+import { tr, type TranslationKey } from '@/config/i18n';
+import { Fonts } from '@/ui/fonts';
+import { AppColors } from '@/utils/app_colors';
 import type { AttachmentMenuValue } from './use_teleconsult_detail';
 
 const ENTRIES: { label: TranslationKey; value: AttachmentMenuValue }[] = [

@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import { refreshDeviceLocale } from '../../utils/date_locale';
+import { refreshDeviceLocale } from '@/utils/date_locale';
 import { formatStartDate } from './date_format';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));

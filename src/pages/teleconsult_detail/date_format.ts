@@ -1,7 +1,7 @@
 import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 
-import { deviceDateLocale } from '../../utils/date_locale';
+import { deviceDateLocale } from '@/utils/date_locale';
 
 export const START_DATE_PATTERN = 'EEEE, d MMM, yyyy, HH:mm';
 

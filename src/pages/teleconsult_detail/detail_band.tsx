@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
-import type { Rating } from '../../model/rating';
-import { Fonts } from '../../ui/fonts';
-import { AppColors } from '../../utils/app_colors';
-import { IconButton } from '../../ui/icon_button';
+import { tr } from '@/config/i18n';
+import type { Rating } from '@/model/rating';
+import { Fonts } from '@/ui/fonts';
+import { AppColors } from '@/utils/app_colors';
+import { IconButton } from '@/ui/icon_button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { tr, type TranslationKey } from '../../config/i18n';
-import type { Participant, Teleconsult } from '../../model/teleconsult';
-import { Fonts } from '../../ui/fonts';
-import { AppColors } from '../../utils/app_colors';
-import { clipText } from '../../utils/long_text';
+import { tr, type TranslationKey } from '@/config/i18n';
+import type { Participant, Teleconsult } from '@/model/teleconsult';
+import { Fonts } from '@/ui/fonts';
+import { AppColors } from '@/utils/app_colors';
+import { clipText } from '@/utils/long_text';
 import { formatStartDate } from './date_format';
 import { PartFailure } from './part_failure';
 import { StatusBlock, teleconsultStatus } from './status_block';
-import { PrimaryButton } from '../../ui/primary_button';
+import { PrimaryButton } from '@/ui/primary_button';
 
 /**
  * Texts from the back end are shown cut, a few lines at most: a text view measures all it is

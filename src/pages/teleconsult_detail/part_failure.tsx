@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tr, type TranslationKey } from '../../config/i18n';
-import { Fonts } from '../../ui/fonts';
-import { RetryButton } from '../../ui/retry_button';
-import { AppColors } from '../../utils/app_colors';
+import { tr, type TranslationKey } from '@/config/i18n';
+import { Fonts } from '@/ui/fonts';
+import { RetryButton } from '@/ui/retry_button';
+import { AppColors } from '@/utils/app_colors';
 
 /**
  * One part of the consultation that did not load (its attachments, its rating): a line that

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '../../services/navigation_service';
-import { dialogs } from '../../ui/dialogs';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { dialogs } from '@/ui/dialogs';
 import {
   ID,
   mockBackEnd,

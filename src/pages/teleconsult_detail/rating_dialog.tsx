@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
-import type { Rating } from '../../model/rating';
-import { reportError } from '../../services/crash_reporting';
-import { RestClient } from '../../services/rest_client';
-import { dialogs } from '../../ui/dialogs';
-import { Fonts } from '../../ui/fonts';
-import { StarRatingBar } from '../../ui/star_rating_bar';
-import { AppColors } from '../../utils/app_colors';
-import { PrimaryButton } from '../../ui/primary_button';
+import { tr } from '@/config/i18n';
+import type { Rating } from '@/model/rating';
+import { reportError } from '@/platform/reporting/report_error';
+import { RestClient } from '@/services/rest/rest_client';
+import { dialogs } from '@/ui/dialogs';
+import { Fonts } from '@/ui/fonts';
+import { StarRatingBar } from '@/ui/star_rating_bar';
+import { AppColors } from '@/utils/app_colors';
+import { PrimaryButton } from '@/ui/primary_button';
 
 const NOTE_LINES = 3;
 const NOTE_LINE_HEIGHT = 20;

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { buildAppConfig } from '../../config/app_config';
+import { buildAppConfig } from '@/config/app_config';
 import { AppRoot } from '../../main';
-import { Participant } from '../../model/participant';
-import { Teleconsult } from '../../model/teleconsult';
-import { NavigationService } from '../../services/navigation_service';
-import { RestClient } from '../../services/rest_client';
-import { UserService } from '../../services/user_service';
-import { dialogs } from '../../ui/dialogs';
-import { overlay } from '../../ui/overlay';
+import { Participant } from '@/model/participant';
+import { Teleconsult } from '@/model/teleconsult';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { RestClient } from '@/services/rest/rest_client';
+import { UserService } from '@/services/user_service';
+import { dialogs } from '@/ui/dialogs';
+import { overlay } from '@/ui/overlay';
 
 jest.mock('../login_page', () => ({
   LoginPage: () => require('react').createElement(require('react-native').Text, null, 'LOGIN'),

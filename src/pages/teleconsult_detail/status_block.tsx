@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
-import type { Teleconsult } from '../../model/teleconsult';
-import { Fonts } from '../../ui/fonts';
-import { AppColors } from '../../utils/app_colors';
-import { PrimaryButton } from '../../ui/primary_button';
+import { tr } from '@/config/i18n';
+import type { Teleconsult } from '@/model/teleconsult';
+import { Fonts } from '@/ui/fonts';
+import { AppColors } from '@/utils/app_colors';
+import { PrimaryButton } from '@/ui/primary_button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

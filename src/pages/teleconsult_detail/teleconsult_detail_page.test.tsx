@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { AppState, Platform } from 'react-native';
 
-import type { Teleconsult } from '../../model/teleconsult';
-import { meetingSession, type MeetingSession } from '../../platform/meeting_session';
-import { orientation } from '../../platform/orientation';
-import { NavigationService } from '../../services/navigation_service';
-import { dialogs } from '../../ui/dialogs';
+import type { Teleconsult } from '@/model/teleconsult';
+import { meetingSession, type MeetingSession } from '@/platform/meeting/meeting_session';
+import { orientation } from '@/platform/device/orientation';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { dialogs } from '@/ui/dialogs';
 import { DISMISS_FALLBACK_MS } from './attachment_menu';
 import {
   chooseFromAttachmentMenu,

@@ -2,19 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../config/i18n';
-import { CenteredSpinner } from '../../ui/spinner';
-import { Fonts } from '../../ui/fonts';
-import { AppColors } from '../../utils/app_colors';
+import { tr } from '@/config/i18n';
+import { CenteredSpinner } from '@/ui/spinner';
+import { Fonts } from '@/ui/fonts';
+import { AppColors } from '@/utils/app_colors';
 import { AttachmentMenu } from './attachment_menu';
 import { DetailBand } from './detail_band';
 import { DetailContent } from './detail_content';
 import { PartFailure } from './part_failure';
-import { UploadProgress } from '../../ui/upload_progress';
-import { useBackRefusal } from './use_back_refusal';
+import { UploadProgress } from '@/ui/upload_progress';
+import { useBackRefusal } from '../uploads/use_back_refusal';
 import { useTeleconsultDetail } from './use_teleconsult_detail';
-import { PrimaryButton } from '../../ui/primary_button';
-import { backAction, ScreenTitleBar } from '../../ui/screen_title_bar';
+import { PrimaryButton } from '@/ui/primary_button';
+import { backAction, ScreenTitleBar } from '../common/screen_title_bar';
 
 /** The very first load failed, so there is no record to show: say so and offer to try again. */
 function LoadFailed({ onRetry }: { onRetry: () => void }) {

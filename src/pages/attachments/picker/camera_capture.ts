@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useReducer, useRef, type RefObject } from 'react';
 
-import { tr } from '../../../config/i18n';
-import { cameraAccess, type CameraController } from '../../../platform/camera';
-import { CameraError } from '../../../platform/camera_error';
-import { cameraFiles } from '../../../platform/camera_files';
-import { mediaLibrary } from '../../../platform/media_library';
-import { Analytics, now, type ErrorPlace } from '../../../services/analytics';
-import { errorText, logger } from '../../../utils/logger';
-import { NoticeDuration, overlay } from '../../../ui/overlay';
+import { tr } from '@/config/i18n';
+import { cameraAccess, type CameraController } from '@/platform/camera/camera';
+import { CameraError } from '@/platform/camera/camera_error';
+import { cameraFiles } from '@/platform/camera/camera_files';
+import { mediaLibrary } from '@/platform/media/media_library';
+import { Analytics, now, type ErrorPlace } from '@/services/analytics';
+import { errorText, logger } from '@/utils/logger';
+import { NoticeDuration, overlay } from '@/ui/overlay';
 import { useStateRef } from './state_ref';
 import type { VideoTimerState } from './video_timer';
 

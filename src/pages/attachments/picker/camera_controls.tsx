@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../../config/i18n';
-import type { CameraValue } from '../../../platform/camera';
-import { Fonts } from '../../../ui/fonts';
-import { IconButton } from '../../../ui/icon_button';
-import { AppColors } from '../../../utils/app_colors';
+import { tr } from '@/config/i18n';
+import type { CameraValue } from '@/platform/camera/camera';
+import { Fonts } from '@/ui/fonts';
+import { IconButton } from '@/ui/icon_button';
+import { AppColors } from '@/utils/app_colors';
 
 type CaptureProps = {
   /** Only with the permissions does the button have any gesture at all. */

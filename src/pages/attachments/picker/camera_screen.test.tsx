@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { tr } from '../../../config/i18n';
-import { CameraError } from '../../../platform/camera_error';
+import { tr } from '@/config/i18n';
+import { CameraError } from '@/platform/camera/camera_error';
 import { asset, kit } from '../../../../test/camera_kit';
 import {
   advance,

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { CameraPreview, type CameraController } from '../../../platform/camera';
-import { mediaLibrary } from '../../../platform/media_library';
-import { reportError } from '../../../services/crash_reporting';
-import { NavigationService } from '../../../services/navigation_service';
-import { useBackRefusal } from '../../teleconsult_detail/use_back_refusal';
+import { CameraPreview, type CameraController } from '@/platform/camera/camera';
+import { mediaLibrary } from '@/platform/media/media_library';
+import { reportError } from '@/platform/reporting/report_error';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { useBackRefusal } from '../../uploads/use_back_refusal';
 import { CameraControls, CloseButton } from './camera_controls';
 import { useCameraHomeState } from './camera_home_state';
 import { CollapsedPanel, GridPage, PickerItemsContext } from './gallery_panel';

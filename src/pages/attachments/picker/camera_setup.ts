@@ -1,18 +1,18 @@
 import { useCallback, useMemo, useReducer, type RefObject } from 'react';
 
-import { tr } from '../../../config/i18n';
+import { tr } from '@/config/i18n';
 import {
   cameraAccess,
   type CameraController,
   type CameraDescription,
   type CameraPermission,
-} from '../../../platform/camera';
-import { CameraError } from '../../../platform/camera_error';
-import { mediaLibrary } from '../../../platform/media_library';
-import { Analytics } from '../../../services/analytics';
-import { reportError } from '../../../services/crash_reporting';
-import { logger } from '../../../utils/logger';
-import { NoticeDuration, overlay } from '../../../ui/overlay';
+} from '@/platform/camera/camera';
+import { CameraError } from '@/platform/camera/camera_error';
+import { mediaLibrary } from '@/platform/media/media_library';
+import { Analytics } from '@/services/analytics';
+import { reportError } from '@/platform/reporting/report_error';
+import { logger } from '@/utils/logger';
+import { NoticeDuration, overlay } from '@/ui/overlay';
 import { useStateRef } from './state_ref';
 
 export type Permission = CameraPermission | 'storage';

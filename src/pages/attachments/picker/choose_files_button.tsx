@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { tr } from '../../../config/i18n';
-import { PrimaryButton } from '../../../ui/primary_button';
+import { tr } from '@/config/i18n';
+import { PrimaryButton } from '@/ui/primary_button';
 
 /** The browser's way into its library: the computer's files. */
 export function ChooseFilesButton({ onPress, color }: { onPress: () => void; color: string }) {

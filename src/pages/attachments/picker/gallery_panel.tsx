@@ -10,12 +10,12 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { tr } from '../../../config/i18n';
-import type { Attachment } from '../../../model/attachment';
-import { reportError } from '../../../services/crash_reporting';
-import { Fonts } from '../../../ui/fonts';
-import { IconButton } from '../../../ui/icon_button';
-import { AppColors } from '../../../utils/app_colors';
+import { tr } from '@/config/i18n';
+import type { Attachment } from '@/model/attachment';
+import { reportError } from '@/platform/reporting/report_error';
+import { Fonts } from '@/ui/fonts';
+import { IconButton } from '@/ui/icon_button';
+import { AppColors } from '@/utils/app_colors';
 import { ChooseFilesButton } from './choose_files_button';
 import { GalleryItemThumbnail } from './gallery_thumbnail';
 import type { ScrollController } from './scroll_controller';

@@ -11,10 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { tr } from '../../../config/i18n';
-import type { Attachment } from '../../../model/attachment';
-import { mediaCompress } from '../../../platform/media_compress';
-import { mediaLibrary, type ThumbnailSource } from '../../../platform/media_library';
+import { tr } from '@/config/i18n';
+import type { Attachment } from '@/model/attachment';
+import { mediaCompress } from '@/platform/media/media_compress';
+import { mediaLibrary, type ThumbnailSource } from '@/platform/media/media_library';
 import type { VideoFrames } from './video_frames';
 
 /** The side asked of the library: the strip's 80 asks for 70, a 450 for 140, others as they are. */

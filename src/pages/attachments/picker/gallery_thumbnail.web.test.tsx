@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import { Attachment, Type } from '../../../model/attachment';
+import { Attachment, Type } from '@/model/attachment';
 import { asset } from '../../../../test/camera_kit';
 import { GalleryItemThumbnail } from './gallery_thumbnail';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { tr } from '../../../config/i18n';
-import { Attachment, Type } from '../../../model/attachment';
+import { tr } from '@/config/i18n';
+import { Attachment, Type } from '@/model/attachment';
 import { showImagePlayer } from '../image_player';
 import { showVideoPlayer } from '../video_player';
 import { asset, kit } from '../../../../test/camera_kit';

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { tr } from '../../../config/i18n';
-import { Attachment, Type, type MediaAsset } from '../../../model/attachment';
-import { mediaLibrary, type MediaAlbum } from '../../../platform/media_library';
-import { Analytics } from '../../../services/analytics';
-import { reportError } from '../../../services/crash_reporting';
-import { errorText, logger } from '../../../utils/logger';
-import { NoticeDuration, overlay } from '../../../ui/overlay';
+import { tr } from '@/config/i18n';
+import { Attachment, Type, type MediaAsset } from '@/model/attachment';
+import { mediaLibrary, type MediaAlbum } from '@/platform/media/media_library';
+import { Analytics } from '@/services/analytics';
+import { reportError } from '@/platform/reporting/report_error';
+import { errorText, logger } from '@/utils/logger';
+import { NoticeDuration, overlay } from '@/ui/overlay';
 import { ScrollController } from './scroll_controller';
 import { useStateRef } from './state_ref';
 import { TitleStream } from './title_stream';

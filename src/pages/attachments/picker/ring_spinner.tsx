@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { UploadProgress } from '../../../ui/upload_progress';
+import { UploadProgress } from '@/ui/upload_progress';
 
 /** The upload's waiting view: the camera screen's layers give way to the ring and its step. */
 export function UploadWaitingView({ message }: { message: string }) {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { deviceForm } from '../../../platform/device_form';
+import { deviceForm } from '@/platform/device/device_form';
 
 /** iOS asks the model string; elsewhere a shortest side over 600 points is a tablet. */
 export function isTabletRule(os: string, model: string | null, shortestSide: number): boolean {

@@ -1,5 +1,5 @@
-import { mediaCompress } from '../../../platform/media_compress';
-import { logger } from '../../../utils/logger';
+import { mediaCompress } from '@/platform/media/media_compress';
+import { logger } from '@/utils/logger';
 
 /**
  * The video frames of the picker's thumbnails. The compressor writes a new JPEG file for every

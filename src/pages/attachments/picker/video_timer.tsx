@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../../config/i18n';
-import { Fonts } from '../../../ui/fonts';
+import { tr } from '@/config/i18n';
+import { Fonts } from '@/ui/fonts';
 
 /** What the camera screen reaches through `videoTimerKey`. */
 export interface VideoTimerState {

@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+import { tr } from '@/config/i18n';
+import type { Attachment } from '@/model/attachment';
+import { formFile } from '@/platform/files/form_file';
+import { mediaCompress } from '@/platform/media/media_compress';
+import { IMAGE_COMPRESSION } from '@/platform/media/media_compress_rules';
+import { mediaLibrary } from '@/platform/media/media_library';
+import { errorText, logger } from '@/utils/logger';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { RestClient } from '@/services/rest/rest_client';
+import { prepareUpload, uploadPass, type UploadKind } from './upload_pass';
+import type { Gallery } from '../attachments/picker/media_picker';
+import { useStateRef } from '../attachments/picker/state_ref';
+
+/** The last element of a path or file URL, without a query or fragment. */
+export function baseName(path: string): string {
+  const last = path.split(/[?#]/)[0].split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+const isImage = (item: Attachment) => item.entity.mediaType === 'photo';
+
+/** A browser's photo is sent as the JPEG it was scaled into. */
+const asJpegName = (name: string) => `${name.replace(/\.[^./]*$/, '')}.jpg`;
+
+type Source = { source: string; fileName: string; contentType: string };
+
+/** What one item is sent from: its library file (a photo) or its media URL (a video). */
+async function sourceOf(item: Attachment, os: string): Promise<Source> {
+  const asset = item.entity;
+  if (isImage(item)) {
+    const file = await mediaLibrary.getFile(asset);
+    if (!file) throw new Error('The photo library gave no file for the item');
+    return { source: file, fileName: baseName(file), contentType: 'image/jpeg' };
+  }
+  const url = await mediaLibrary.getMediaUrl(asset);
+  if (!url) throw new Error('The photo library gave no media URL for the item');
+  const fileName = os === 'ios' ? baseName(url) : asset.filename;
+  return { source: url, fileName, contentType: 'video/mp4' };
+}
+
+/**
+ * The browser's files keep their own name and type: a video is sent as recorded or chosen
+ * (a WebM as WebM), a photo under its name as a JPEG once scaled, as it was otherwise.
+ */
+function browserNaming(item: Attachment, what: Source, compressed: string | null): Source {
+  const known = mediaLibrary.describe(item.entity);
+  if (!known) return what;
+  if (isImage(item) && compressed) {
+    return { ...what, fileName: asJpegName(known.name), contentType: 'image/jpeg' };
+  }
+  return { ...what, fileName: known.name, contentType: known.type || what.contentType };
+}
+
+/** Deletes what a compressor wrote; the library's own file is never touched. */
+function dropCompressed(compressed: string | null, source: string | null): void {
+  if (!compressed || compressed === source) return;
+  try {
+    mediaCompress.deleteOutput(compressed);
+  } catch (error) {
+    logger.debug('picker', `compressed file not deleted: ${errorText(error)}`);
+  }
+}
+
+/** The media of the camera screen as the shared upload pass sends them. */
+export function mediaKind(id: string, os: string = Platform.OS): UploadKind<Attachment> {
+  return {
+    event: 'send_attachments',
+    errorPlace: 'picker_upload_attachments',
+    logText: (item) => item.toString(),
+    // The base name of the item's library file, fetched again.
+    async displayName(item) {
+      const known = mediaLibrary.describe(item.entity);
+      if (known) return known.name;
+      const file = await mediaLibrary.getFile(item.entity).catch(() => null);
+      return file ? baseName(file) : item.entity.filename;
+    },
+    // Only what is sent as it is has its size known beforehand: the browser's videos.
+    sizeBefore: (item) =>
+      isImage(item) ? null : (mediaLibrary.describe(item.entity)?.size ?? null),
+    async send(item, step, sending) {
+      let source: string | null = null;
+      let compressed: string | null = null;
+      try {
+        const what = await sourceOf(item, os);
+        source = what.source;
+        step(tr('Compressing'));
+        compressed = isImage(item)
+          ? await mediaCompress.compressImage(source, IMAGE_COMPRESSION)
+          : await mediaCompress.compressVideo(source);
+        const { fileName, contentType } = browserNaming(item, what, compressed);
+        // Sent by reference, so a long video is streamed from its file and never held in memory.
+        const content = { uri: compressed || source };
+        sending({ name: fileName, size: await formFile.sizeOf(content).catch(() => null) });
+        step(tr('Uploading'));
+        await RestClient.instance.uploadAttachment(content, fileName, id, contentType);
+      } finally {
+        dropCompressed(compressed, source);
+      }
+    },
+  };
+}
+
+export type UploadHost = {
+  id: string;
+  mounted: RefObject<boolean>;
+  setIsUploading: (value: boolean) => void;
+  setUploadMessage: (value: string) => void;
+  /** Closes the camera screen once the pass has ended. */
+  closeScreen?: () => void;
+  os?: string;
+};
+
+function passHost(host: UploadHost) {
+  const close = host.closeScreen ?? (() => NavigationService.instance.goBack());
+  return {
+    id: host.id,
+    isMounted: () => host.mounted.current,
+    setIsUploading: host.setIsUploading,
+    setUploadMessage: host.setUploadMessage,
+    onSuccess: close,
+    onGiveUp: close,
+  };
+}
+
+export function uploadAttachments(list: Attachment[], host: UploadHost): Promise<void> {
+  return uploadPass(list, mediaKind(host.id, host.os), passHost(host));
+}
+
+/** The upload side of the camera screen: the confirmation, the pass and its waiting view. */
+export function useMediaUpload({
+  id,
+  mounted,
+  galleryRef,
+}: {
+  id: string;
+  mounted: RefObject<boolean>;
+  galleryRef: RefObject<Gallery>;
+}) {
+  const attachmentsToUpload = useRef<Attachment[]>([]);
+  const [isUploading, setIsUploading, isUploadingRef] = useStateRef(false);
+  const [uploadMessage, setUploadMessage] = useStateRef('');
+  // The screen refuses to be left while it uploads: it closes itself only once the frame that
+  // ends the upload is in, and the refusal with it.
+  const [closing, setClosing] = useState(false);
+  useEffect(() => {
+    if (closing) NavigationService.instance.goBack();
+  }, [closing]);
+  const closeScreen = useCallback(() => setClosing(true), []);
+
+  const host = useCallback(
+    (): UploadHost => ({ id, mounted, setIsUploading, setUploadMessage, closeScreen }),
+    [id, mounted, setIsUploading, setUploadMessage, closeScreen],
+  );
+
+  const _uploadAttachments = useCallback(
+    (list: Attachment[]) => uploadAttachments(list, host()),
+    [host],
+  );
+
+  const _prepareUploadAttachments = useCallback(() => {
+    const { galleryItems, selected } = galleryRef.current;
+    attachmentsToUpload.current = selected
+      .map((index) => galleryItems?.[index])
+      .filter((item): item is Attachment => item !== undefined);
+    if (attachmentsToUpload.current.length === 0) {
+      NavigationService.instance.goBack();
+      return;
+    }
+    const h = host();
+    prepareUpload(attachmentsToUpload.current, mediaKind(id, h.os), passHost(h));
+  }, [galleryRef, host, id]);
+
+  return {
+    attachmentsToUpload,
+    isUploading,
+    isUploadingRef,
+    uploadMessage,
+    _prepareUploadAttachments,
+    _uploadAttachments,
+  };
+}

@@ -1,0 +1,123 @@
+import { tr } from '@/config/i18n';
+import { DialogCard } from '@/ui/confirm_dialog';
+import { dialogs } from '@/ui/dialogs';
+import { sizeText, uploadLimitBytes } from '@/config/upload_limit';
+
+/** One failed file of a pass, as the failure dialog names it. */
+export type FailedLine = { name: string; reason: 'tooLarge' | 'network' | 'other' };
+
+function lineOf({ name, reason }: FailedLine): string {
+  if (reason === 'tooLarge') {
+    return `${name} (${tr('troppo grande, il limite è {{0}}', sizeText(uploadLimitBytes))})`;
+  }
+  if (reason === 'network') return `${name} (${tr('errore di rete')})`;
+  return name;
+}
+
+/**
+ * The text of the failure dialog: the failed names one a line, between the two sentences; a
+ * reason beside the name where it is known. "Retry?" only when there is something to retry.
+ */
+export function uploadFailureText(lines: FailedLine[], retry = true): string {
+  let text = `${tr('Error in upload the following files(too large?)')}\n\n`;
+  for (const line of lines) text += `${lineOf(line)}\n`;
+  return retry ? `${text}\n${tr('Retry?')}` : text.trimEnd();
+}
+
+function tooLargeText(names: string[]): string {
+  const head = tr(
+    'Questi file superano il limite di {{0}} e non verranno inviati:',
+    sizeText(uploadLimitBytes),
+  );
+  return `${head}\n\n${names.join('\n')}`;
+}
+
+/**
+ * The confirmation. Files over the limit are named in it and left out; "Ok" closes it and
+ * starts the pass.
+ */
+export function showUploadConfirm(tooLarge: string[], onOk: () => void): void {
+  const question = tr('Would you like to upload the selected files?');
+  const text = tooLarge.length > 0 ? `${question}\n\n${tooLargeText(tooLarge)}` : question;
+  void dialogs.show(
+    (close) => (
+      <DialogCard
+        title={tr('Upload')}
+        text={text}
+        buttons={[
+          { label: tr('Cancel'), onPress: () => close() },
+          {
+            label: 'Ok',
+            onPress: () => {
+              close();
+              onOk();
+            },
+          },
+        ]}
+      />
+    ),
+    { backClosable: true, barrierDismissible: false },
+  );
+}
+
+/** Every chosen file is over the limit: nothing to confirm, only to say so. */
+export function showTooLarge(names: string[]): void {
+  void dialogs.show(
+    (close) => (
+      <DialogCard
+        title={tr('Upload')}
+        text={tooLargeText(names)}
+        buttons={[{ label: 'Ok', onPress: () => close() }]}
+      />
+    ),
+    { backClosable: true, barrierDismissible: false },
+  );
+}
+
+type FailureChoice = {
+  /** Null when no failed file could arrive on a retry. */
+  onRetry: (() => void) | null;
+  /** `warn`: the user turned a retry down, and is told what that leaves. */
+  onGiveUp: (warn: boolean) => void;
+};
+
+export function showUploadFailure(lines: FailedLine[], { onRetry, onGiveUp }: FailureChoice): void {
+  void dialogs.show(
+    (close) => (
+      <DialogCard
+        title={tr('Upload Error')}
+        text={uploadFailureText(lines, onRetry !== null)}
+        buttons={
+          onRetry
+            ? [
+                {
+                  label: tr('Cancel'),
+                  onPress: () => {
+                    close();
+                    onGiveUp(true);
+                  },
+                },
+                {
+                  label: 'Ok',
+                  onPress: () => {
+                    close();
+                    onRetry();
+                  },
+                },
+              ]
+            : [
+                {
+                  label: 'Ok',
+                  onPress: () => {
+                    close();
+                    onGiveUp(false);
+                  },
+                },
+              ]
+        }
+      />
+    ),
+    // The pass is still open behind it: the back key stays refused until the user answers.
+    { backClosable: false, barrierDismissible: false },
+  );
+}
