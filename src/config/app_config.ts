@@ -1,5 +1,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
+import { BuildSettings } from './build_settings';
+
 /** The fixed configuration of the run; it never changes after start-up. */
 export type AppConfigValues = {
   readonly appTitle: string;
@@ -77,10 +79,10 @@ export function buildAppConfig(env: BuildEnv): AppConfigValues {
 /** The production values, read from the build-time settings that Expo inlines. */
 export function productionConfig(): AppConfigValues {
   return buildAppConfig({
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
-    oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
-    meetingsServerUrl: process.env.EXPO_PUBLIC_MEETINGS_SERVER_URL,
-    appEnv: process.env.EXPO_PUBLIC_APP_ENV,
+    apiBaseUrl: BuildSettings.apiBaseUrl(),
+    oneSignalAppId: BuildSettings.oneSignalAppId(),
+    meetingsServerUrl: BuildSettings.meetingsServerUrl(),
+    appEnv: BuildSettings.appEnv(),
     isDev: typeof __DEV__ !== 'undefined' && __DEV__,
     origin:
       typeof window !== 'undefined' && window.location?.origin ? window.location.origin : undefined,

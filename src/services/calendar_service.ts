@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { BuildSettings } from '@/config/build_settings';
 import { tr } from '@/config/i18n';
 import type { Teleconsult } from '@/model/teleconsult';
 import {
@@ -27,7 +28,7 @@ const DEFAULT_MEETING_LINK_PREFIX =
   'https://link.corvane.example/quorena?link=https://portal.corvane.example/portal/app/meeting&meetingId=';
 
 export function meetingLinkPrefix(): string {
-  return process.env.EXPO_PUBLIC_MEETING_LINK_PREFIX || DEFAULT_MEETING_LINK_PREFIX;
+  return BuildSettings.meetingLinkPrefix() || DEFAULT_MEETING_LINK_PREFIX;
 }
 
 export function meetingLink(id: string): string {

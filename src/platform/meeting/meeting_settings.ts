@@ -1,3 +1,4 @@
+import { BuildSettings } from '@/config/build_settings';
 import type { MeetingOptions } from './meeting_types';
 
 /** Where a meeting goes when no server is configured: the IFrame API's own public deployment. */
@@ -50,12 +51,6 @@ const FLAG_BUTTONS: [button: string, flags: string[]][] = [
   ['sharedvideo', ['video-share.enabled']],
 ];
 
-function developmentBuild(): boolean {
-  return (
-    (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_APP_ENV === 'development'
-  );
-}
-
 function serverUrl(configured: string | undefined): URL {
   const raw = configured ?? DEFAULT_MEETING_SERVER;
   // The web demo may name the server relative to its own page, as it does the API.
@@ -64,7 +59,8 @@ function serverUrl(configured: string | undefined): URL {
   if (url.protocol === 'https:') return url;
   // The token and the user's identity travel to this server, so plain HTTP is for this
   // machine or a development build only.
-  if (url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || developmentBuild())) return url;
+  if (url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || BuildSettings.isDevelopment()))
+    return url;
   throw new Error(`The meeting server must be an https URL: ${url.origin}`);
 }
 

@@ -1,3 +1,4 @@
+import { BuildSettings } from '@/config/build_settings';
 import { logger } from '@/utils/logger';
 import type { AnalyticsParams, AnalyticsTransport } from './analytics';
 
@@ -14,7 +15,7 @@ type WebSdk = {
 let sdk: Promise<WebSdk | null> | null = null;
 
 function loadSdk(): Promise<WebSdk | null> {
-  const raw = process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG;
+  const raw = BuildSettings.firebaseWebConfig();
   if (!raw) return Promise.resolve(null);
   sdk ??= (async () => {
     try {
