@@ -91,7 +91,12 @@ describe('the app root', () => {
     render(<AppRoot config={config} />);
     await screen.findByText('LOGIN');
     expect(order).toEqual(['push', 'rest']);
-    expect(restInit).toHaveBeenCalledWith(config);
+    expect(restInit).toHaveBeenCalledWith(config, { onTokenRefused: expect.any(Function) });
+    // A token the back end refuses is the user's sign-out.
+    const logout = jest.spyOn(UserService, 'logout').mockResolvedValue();
+    await restInit.mock.calls[0][1]?.onTokenRefused?.();
+    expect(logout).toHaveBeenCalledTimes(1);
+    logout.mockRestore();
   });
 });
 

@@ -18,7 +18,7 @@ import { logger } from '@/utils/logger';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { OneSignalService } from '@/services/one_signal';
 import { RestClient } from '@/services/rest/rest_client';
-import '@/services/user_service';
+import { UserService } from '@/services/user_service';
 import { DialogHost } from '@/ui/dialog_host';
 import { dialogs } from '@/ui/dialogs';
 import { ErrorBoundary } from '@/ui/error_boundary';
@@ -76,7 +76,7 @@ function useMyAppState() {
   // After the first frame: push first (not awaited), then the REST client.
   useEffect(() => {
     OneSignalService.instance.init(config).catch((e) => reportError(e));
-    RestClient.instance.init(config);
+    RestClient.instance.init(config, { onTokenRefused: () => UserService.logout() });
   }, [config]);
 
   // Android's back key closes the top dialog before it reaches the stack.

@@ -116,9 +116,7 @@ describe('logout', () => {
     };
     RestClient.instance.init(
       buildAppConfig({ apiBaseUrl: 'https://api.example.it/meeting-app', isDev: false }),
-      {
-        adapter: refuse,
-      },
+      { adapter: refuse, onTokenRefused: () => UserService.logout() },
     );
     await SharedPref.saveUser(ANSWER);
     steps = [];

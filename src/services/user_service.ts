@@ -5,7 +5,6 @@ import { reportError } from '@/platform/reporting/report_error';
 import { JitsiMeetService } from './jitsi_meet';
 import { NavigationService } from './navigation/navigation_service';
 import { OneSignalService } from './one_signal';
-import { RestClient } from './rest/rest_client';
 
 /** Starts a push call without waiting; its failure goes to the crash reporter. */
 function unawaited(work: () => unknown): void {
@@ -51,5 +50,3 @@ export class UserService {
     NavigationService.instance.pushReplacementToLogin();
   }
 }
-
-RestClient.instance.setLogoutHandler(UserService.logout);

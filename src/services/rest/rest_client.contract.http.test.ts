@@ -22,8 +22,8 @@ beforeAll(async () => {
   origin = backend.origin;
   rest.init(buildAppConfig({ apiBaseUrl: `${origin}/meeting-app`, isDev: true }), {
     adapter: 'http',
+    onTokenRefused: logout,
   });
-  rest.setLogoutHandler(logout);
   await SharedPref.saveUser(await rest.login('demo', 'demo'));
 }, 60_000);
 

@@ -100,8 +100,7 @@ beforeAll(async () => {
     apiBaseUrl: `http://127.0.0.1:${port}/meeting-app`,
     isDev: true,
   });
-  RestClient.instance.init(config, { adapter: phoneLikeHttp });
-  RestClient.instance.setLogoutHandler(logout);
+  RestClient.instance.init(config, { adapter: phoneLikeHttp, onTokenRefused: logout });
 });
 
 afterAll(() => new Promise((resolve) => server.close(resolve)));

@@ -27,8 +27,15 @@ export { dayRange } from './day_range';
 export { tokenRefused, toldByRestClient } from './rest_failures';
 const LOGIN_PATH = '/login';
 
-type Logout = () => Promise<void>;
 type Extra = Pick<AxiosRequestConfig, 'adapter'>;
+
+export type RestOptions = Extra & {
+  /**
+   * The sign-out for a token the back end refuses (403 to any request but the login). The
+   * start-up hands it in: the user service's own imports lead back to this client.
+   */
+  onTokenRefused?: () => Promise<void>;
+};
 
 /** Percent-encodes an id so a value from a link or a notification stays one path segment. */
 const seg = (id: string) => encodeURIComponent(id);
@@ -66,21 +73,21 @@ export class RestClient {
     return RestClient._instance;
   }
 
-  private settings: { config: AppConfigValues; extra: Extra } | null = null;
+  private settings: {
+    config: AppConfigValues;
+    extra: Extra;
+    onTokenRefused: () => Promise<void>;
+  } | null = null;
   // The HTTP library is not needed before the first request, so it stays out of the first load.
   private client: Promise<AxiosInstance> | null = null;
   private axios: AxiosStatic | null = null;
-  private logout: Logout = async () => {};
 
   private constructor() {}
 
-  /** The sign-out to start on 403; the user service registers itself to avoid an import cycle. */
-  setLogoutHandler(logout: Logout): void {
-    this.logout = logout;
-  }
-
-  init(config: AppConfigValues, extra: Extra = {}): void {
-    this.settings ??= { config, extra };
+  /** Only the first call counts, so every request of a run goes to one back end, one sign-out. */
+  init(config: AppConfigValues, options: RestOptions = {}): void {
+    const { onTokenRefused = async () => {}, ...extra } = options;
+    this.settings ??= { config, extra, onTokenRefused };
   }
 
   private create(axios: AxiosStatic): AxiosInstance {
@@ -153,7 +160,9 @@ export class RestClient {
     // A request that went out without a token was sent after a sign-out (a screen below the
     // login screen reloading): signing out again would only replace the login screen anew.
     const sentWithToken = AxiosHeaders.from(failure.config?.headers).has('X-AUTH-TOKEN');
-    if (status === 403 && !login && sentWithToken) this.logout().catch((e) => reportError(e));
+    if (status === 403 && !login && sentWithToken) {
+      this.settings!.onTokenRefused().catch((e) => reportError(e));
+    }
     return Promise.reject(failure);
   }
 
