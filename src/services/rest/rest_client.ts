@@ -182,8 +182,10 @@ export class RestClient {
     await this.transport.delete(path);
   }
 
-  /** Not awaited by callers. */
-  /** Like `saveTeleconsultTime`: the rating dialog waits, to stay open when sending fails. */
+  /**
+   * The rating dialog waits for it, to stay open when sending fails; like the time's, its
+   * failure reaches the crash reporter as well.
+   */
   rateTelevisit(id: string, star: number, text: string): Promise<void> {
     const path = `/meetings/${seg(id)}/rating`;
     return reported(this.transport.put(path, { star, text }));
