@@ -23,11 +23,8 @@ import {
   useSignedIn,
 } from './routes';
 import { linking } from '@/services/navigation/linking';
-import {
-  NavigationService,
-  type RootStackParamList,
-  type RouteName,
-} from '@/services/navigation/navigation_service';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import type { RootStackParamList, RouteName } from '@/services/navigation/route_params';
 import { CenteredSpinner } from '@/ui/spinner';
 import { AppColors } from '@/utils/app_colors';
 

@@ -12,10 +12,8 @@ import { Teleconsult } from '../src/model/teleconsult';
 import { documentPicker, type PickedDocument } from '../src/platform/documents/document_picker';
 import { JitsiMeetService } from '../src/services/jitsi_meet';
 import { logger } from '../src/utils/logger';
-import {
-  NavigationService,
-  type RootStackParamList,
-} from '../src/services/navigation/navigation_service';
+import { NavigationService } from '../src/services/navigation/navigation_service';
+import type { RootStackParamList } from '../src/services/navigation/route_params';
 import { RestClient } from '../src/services/rest/rest_client';
 import { DialogHost } from '../src/ui/dialog_host';
 import { dialogs } from '../src/ui/dialogs';

@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath, pathOf } from './linking';
-import type { RouteName } from './navigation_service';
+import type { RouteName } from './route_params';
 
 const names = (path: string) => getStateFromPath(path)?.routes.map((r) => [r.name, r.params]);
 

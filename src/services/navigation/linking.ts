@@ -2,7 +2,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { Linking, Platform } from 'react-native';
 
 import { tr, type TranslationKey } from '@/config/i18n';
-import type { RootStackParamList, RouteName } from './navigation_service';
+import type { RootStackParamList, RouteName } from './route_params';
 
 type State = PartialState<NavigationState<RootStackParamList>>;
 type Route = State['routes'][number];

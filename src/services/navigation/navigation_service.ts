@@ -11,29 +11,12 @@ import { Platform } from 'react-native';
 import { dialogs } from '@/ui/dialogs';
 import { retireBrowserHistory } from './history_guard';
 import { getStateFromPath } from './linking';
-
-/** Every screen of the stack with what it is opened with: a consultation id, never a record. */
-export type RootStackParamList = {
-  '/': undefined;
-  login_page: undefined;
-  home_page: undefined;
-  big_calendar: undefined;
-  teleconsult_detail_page: { id: string };
-  gallery_page: { id: string };
-  camera_screen: { id: string };
-};
-
-export type RouteName = keyof RootStackParamList;
-
-/** A route to open: its name and, where it has them, its params. */
-export type RouteTarget = {
-  [N in RouteName]: RootStackParamList[N] extends undefined
-    ? { name: N; params?: undefined }
-    : { name: N; params: RootStackParamList[N] };
-}[RouteName];
-
-/** The screens anyone may see; every other one belongs to the signed-in user. */
-const OPEN_ROUTES: ReadonlySet<string> = new Set<RouteName>(['/', 'login_page']);
+import {
+  OPEN_ROUTES,
+  type RootStackParamList,
+  type RouteName,
+  type RouteTarget,
+} from './route_params';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Container = NavigationContainerRef<RootStackParamList>;
