@@ -1,18 +1,19 @@
 import { dialogs } from '@/ui/dialogs';
-import { NavigationService } from './navigation_service';
+import { NavigatorKey } from './navigator_key';
+import { SessionGate } from './session_gate';
 
-const nav = NavigationService.instance;
+const gate = new SessionGate(new NavigatorKey());
 
 beforeEach(() => dialogs.reset());
 afterEach(() => jest.restoreAllMocks());
 
-describe('pushReplacementToLogin', () => {
+describe('signOut', () => {
   it('closes every open dialog, each answering nothing, and leaves the login screen alone', async () => {
     const answers = [dialogs.show(() => null, { backClosable: false }), dialogs.show(() => null)];
-    nav.pushReplacementToLogin();
+    gate.signOut();
     expect(dialogs.getStack()).toEqual([]);
     await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined]);
-    expect(nav.isSignedIn()).toBe(false);
-    expect(nav.currentRoute()?.name).toBe('login_page');
+    expect(gate.isSignedIn()).toBe(false);
+    expect(gate.currentRoute()?.name).toBe('login_page');
   });
 });
