@@ -6,14 +6,44 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const COMMON = /(^|\/)__common-[^/]*\.js$/;
-// The navigation stack and the screen a stored user starts on, and the key under which the web build stores that user
-// (AsyncStorage keeps it in localStorage under the same name: see src/platform/storage/shared_pref.ts).
-const STACK = /(^|\/)src\/app_stack\.[jt]sx?$/;
-const HOME_SCREEN = /(^|\/)src\/pages\/home\/home_page\.[jt]sx?$/;
-// The HTTP library, which the home screen's first requests wait for.
-const HTTP_LIBRARY = /(^|\/)src\/services\/rest\/axios_module\.[jt]sx?$/;
+// What a stored user's start loads at once, as the app names it: the navigation stack, the
+// screen it starts on and the HTTP library its first requests wait for. The app's test
+// src/start_modules.web.test.ts holds the list to what that start really loads; here each entry
+// must be a lazy chunk of its own.
+const START_LIST = 'src/start_modules.json';
+const START_MODULES = require(`./${START_LIST}`);
+// The key under which the web build stores that user (AsyncStorage keeps it in localStorage
+// under the same name: see src/platform/storage/shared_pref.ts).
 const STORED_USER_KEY = 'user';
 const md5 = (text) => crypto.createHash('md5').update(text).digest('hex');
+
+/** A source file's path without its extensions, for the `@/` name the app imports it by. */
+const withoutExtension = (file) =>
+  file.replace(/(\.(web|native|ios|android))?\.[cm]?[jt]sx?$/, '').replace(/\/index$/, '');
+
+/**
+ * The lazy chunks a stored user's start needs, in the order of the list. A listed module that is
+ * no chunk's entry stops the build: the start would otherwise quietly wait for it after the
+ * main bundle, and only a measurement would tell.
+ */
+function startChunks(lazy, projectRoot) {
+  const byModule = new Map(
+    lazy
+      .filter((chunk) => chunk.originFilename)
+      .map((chunk) => [withoutExtension(path.resolve(projectRoot, chunk.originFilename)), chunk]),
+  );
+  return START_MODULES.map((name) => {
+    const source = path.resolve(__dirname, name.replace(/^@\//, 'src/'));
+    const chunk = byModule.get(withoutExtension(source));
+    if (chunk) return chunk;
+    const found = [...byModule.values()].map((c) => `  ${c.originFilename}`).sort();
+    throw new Error(
+      `${START_LIST} names ${name} as a module a stored user's start loads ahead, but no lazy ` +
+        `chunk of the web export starts from it. Name the module as it is now, or make it a ` +
+        `lazy import() again. The lazy chunks start from:\n${found.join('\n')}`,
+    );
+  });
+}
 
 /** The ids of the modules a lazy chunk runs: its entry module and what that imports, not lazily. */
 function reachedIds(graph, entryPath, idOf) {
@@ -64,9 +94,10 @@ function splitCommonChunk(artifacts, graph, options) {
     }));
 
   const lazy = artifacts.filter((a) => a.type === 'js' && a.metadata.isAsync);
+  const projectRoot = options.projectRoot ?? __dirname;
   const users = new Map(modules.map((m) => [m.id, []]));
   for (const chunk of lazy) {
-    const entry = path.resolve(options.projectRoot ?? __dirname, chunk.originFilename);
+    const entry = path.resolve(projectRoot, chunk.originFilename);
     for (const id of reachedIds(graph, entry, idOf)) users.get(id)?.push(chunk.filename);
   }
   const everyChunk = lazy.map((c) => c.filename);
@@ -95,16 +126,14 @@ function splitCommonChunk(artifacts, graph, options) {
 
   // A stored user goes straight to home: its chunk and parts download beside the main bundle
   // rather than after it has run. Only the key's presence is looked at, never what it holds.
-  const startChunks = [STACK, HOME_SCREEN, HTTP_LIBRARY].map((re) =>
-    lazy.find((c) => re.test(c.originFilename ?? '')),
-  );
-  const homeUrls = startChunks.every(Boolean)
-    ? [
-        ...new Set(
-          startChunks.flatMap((c) => [`/${c.filename}`, ...(partsOf[`/${c.filename}`] ?? [])]),
-        ),
-      ]
-    : [];
+  const homeUrls = [
+    ...new Set(
+      startChunks(lazy, projectRoot).flatMap((c) => [
+        `/${c.filename}`,
+        ...(partsOf[`/${c.filename}`] ?? []),
+      ]),
+    ),
+  ];
 
   const loader = `(function () {
   var g = globalThis;
