@@ -20,8 +20,8 @@ import {
   DetailScreen,
   GalleryScreen,
   HomeScreen,
-  useSignedIn,
-} from './routes';
+} from '@/pages/stack_screens';
+import { useSignedIn } from './signed_in';
 import { linking } from '@/services/navigation/linking';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import type { RootStackParamList, RouteName } from '@/services/navigation/route_params';

@@ -1,5 +1,10 @@
-import { scrollAnElement } from '../test/scroll_kit';
-import { BigCalendarScreen, DetailScreen, prefetchNextScreens, preloadNextScreens } from './routes';
+import { scrollAnElement } from '../../test/scroll_kit';
+import {
+  BigCalendarScreen,
+  DetailScreen,
+  prefetchNextScreens,
+  preloadNextScreens,
+} from './next_screens';
 
 it('fetches the screens home opens as it starts, and runs a consultation only once all is still', () => {
   jest.useFakeTimers();
