@@ -8,7 +8,8 @@ import { writeMarkerFile } from '@/platform/storage/marker_file';
 import { MeetingHost } from '@/platform/meeting/meeting_host';
 import { SafeAreaRoot } from '@/platform/root/safe_area_root';
 import { enableWakeLock } from '@/platform/device/wake_lock';
-import { LoginShown, preloadHome, StackScreen, useSignedIn } from './routes';
+import { LoginShown, preloadHome, StackScreen } from './routes';
+import { useSignedIn } from './signed_in';
 import { Analytics } from '@/services/analytics';
 import { reportError } from '@/platform/reporting/report_error';
 // Before the navigation container: its history listener must come after this one.
