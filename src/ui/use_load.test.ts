@@ -76,6 +76,15 @@ describe('useLoad', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('asks nothing for a reload once the screen has gone', async () => {
+    const { load } = answers<string>();
+    const { result, unmount } = renderHook(() => useLoad(load));
+    const { reload } = result.current;
+    unmount();
+    await expect(reload()).resolves.toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('turns a load that throws at once into a failure', async () => {
     const { result } = renderHook(() =>
       useLoad(() => {
@@ -104,6 +113,23 @@ describe('a load started at the tap', () => {
     expect(result.current.data).toBe('from the tap');
 
     renderHook(() => useLoad(own.load, { first: [], adopt: 'calendar' }));
+    expect(own.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('is taken by the first reload of a screen that runs its first load itself', async () => {
+    const sent = answers<string>();
+    startLoad('day', () => sent.load());
+    const own = answers<string>();
+    const { result } = renderHook(() => useLoad(own.load, { adopt: 'day' }));
+    expect(result.current.loading).toBe(false);
+    let first!: Promise<unknown>;
+    act(() => {
+      first = result.current.reload();
+    });
+    expect(own.load).not.toHaveBeenCalled();
+    await act(async () => sent.pending[0].resolve('from the tap'));
+    await expect(first).resolves.toEqual({ ok: true, data: 'from the tap' });
+    act(() => void result.current.reload());
     expect(own.load).toHaveBeenCalledTimes(1);
   });
 

@@ -39,9 +39,10 @@ function takeStarted<T>(key: string | undefined): Promise<T> | null {
 /**
  * The one way a screen loads its data. Loads are not cancelled and may overlap: each answer is
  * shown as it arrives, so the last to arrive wins. Nothing is set once the screen has gone, and
- * nothing is asked again by itself. `first`: the arguments of a load run once the screen is
- * drawn; without it the screen calls `reload` when it wants. `adopt`: the key of a load that
- * `startLoad` sent at the tap, which that first load takes instead of asking again.
+ * nothing is asked again by itself, nor by a `reload` once the screen has gone. `first`: the
+ * arguments of a load run once the screen is drawn; without it the screen calls `reload` when
+ * it wants. `adopt`: the key of a load that `startLoad` sent at the tap, which the screen's
+ * first load (`first`'s, or else its first `reload`) takes instead of asking again.
  */
 export function useLoad<T, A extends unknown[] = []>(
   load: (...args: A) => Promise<T>,
@@ -79,20 +80,30 @@ export function useLoad<T, A extends unknown[] = []>(
   }, []);
 
   // Sent at once, in the caller's turn: a request that left a moment later would only wait.
+  // The screen's first load takes the one sent at the tap instead, if there is one; a screen
+  // that shows something around that load (a waiting indicator) runs it itself, by `reload`.
+  const adoptable = useRef(adopt);
   const send = useCallback((args: A): Promise<T> => {
+    const sent = takeStarted<T>(adoptable.current);
+    adoptable.current = undefined;
+    if (sent) return sent;
     try {
       return latest.current(...args);
     } catch (error) {
       return Promise.reject(error);
     }
   }, []);
-  const reload = useCallback((...args: A) => run(send(args)), [run, send]);
+  // A dialog or a continuation can outlive its screen: asked for by then, nobody would see it.
+  const reload = useCallback(
+    async (...args: A) => (mounted.current ? run(send(args)) : null),
+    [run, send],
+  );
 
-  const firstRun = useRef({ first, adopt });
+  const firstArgs = useRef(first);
   useEffect(() => {
     mounted.current = true;
-    const { first: args, adopt: key } = firstRun.current;
-    if (args !== undefined) void run(takeStarted<T>(key) ?? send(args));
+    const args = firstArgs.current;
+    if (args !== undefined) void run(send(args));
     return () => {
       mounted.current = false;
     };
