@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { tr, type TranslationKey } from '@/config/i18n';
 import { Fonts } from '@/ui/fonts';
 import { AppColors } from '@/utils/app_colors';
-import type { AttachmentMenuValue } from './use_teleconsult_detail';
+import type { AttachmentMenuValue } from './attachment_actions';
 
 const ENTRIES: { label: TranslationKey; value: AttachmentMenuValue }[] = [
   { label: 'Foto o Video', value: 'camera' },

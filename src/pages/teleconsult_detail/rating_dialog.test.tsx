@@ -67,6 +67,20 @@ describe('the rating dialog', () => {
     expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
   });
 
+  it('"Cancel" while the rating is on its way closes it; the rating still reloads once sent', async () => {
+    const backEnd = await openDialog();
+    let arrive: () => void = () => {};
+    backEnd.rateTelevisit.mockImplementationOnce(() => new Promise<void>((r) => (arrive = r)));
+    fireEvent.press(star(4));
+    fireEvent.press(ok()!);
+    fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
+    expect(dialogs.getStack()).toEqual([]);
+    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
+    await act(async () => arrive());
+    await waitFor(() => expect(backEnd.getTelevisitRate).toHaveBeenCalledTimes(2));
+    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2);
+  });
+
   it('stays open on the back key', async () => {
     await openDialog();
     expect(dialogs.handleBack()).toBe(true);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tr } from '@/config/i18n';
@@ -8,6 +8,7 @@ import { RestClient } from '@/services/rest/rest_client';
 import { dialogs } from '@/ui/dialogs';
 import { Fonts } from '@/ui/fonts';
 import { StarRatingBar } from '@/ui/star_rating_bar';
+import { useLoad } from '@/ui/use_load';
 import { AppColors } from '@/utils/app_colors';
 import { PrimaryButton } from '@/ui/primary_button';
 
@@ -20,6 +21,7 @@ type Props = {
   onCancel: () => void;
   /** Settles once the back end has the rating; fails when it could not be sent. */
   send: (star: number, text: string) => Promise<void>;
+  /** The rating has arrived while the dialog was open. */
   onSent: () => void;
 };
 
@@ -27,27 +29,15 @@ export function RatingDialog({ initialStar, initialText, onCancel, send, onSent 
   const [star, setStar] = useState(initialStar);
   const [note, setNote] = useState(initialText);
   const [focused, setFocused] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const open = useRef(true);
+  const sending = useLoad(send);
+  const failed = sending.failed && !sending.loading;
 
   // The dialog closes only once the rating has arrived: a failure keeps it open with what the
   // patient chose and wrote, and says so, so that nothing looks saved that was not.
   const ok = async () => {
-    if (sending) return;
-    setSending(true);
-    setFailed(false);
-    try {
-      await send(star, note);
-    } catch {
-      if (open.current) {
-        setSending(false);
-        setFailed(true);
-      }
-      return;
-    }
-    open.current = false;
-    onSent();
+    if (sending.loading) return;
+    const sent = await sending.reload(star, note);
+    if (sent?.ok) onSent();
   };
 
   return (
@@ -90,10 +80,7 @@ export function RatingDialog({ initialStar, initialText, onCancel, send, onSent 
         <PrimaryButton
           label={tr('Cancel')}
           variant="text"
-          onPress={() => {
-            open.current = false;
-            onCancel();
-          }}
+          onPress={onCancel}
           style={styles.button}
         />
         {star !== 0 && (
@@ -101,7 +88,7 @@ export function RatingDialog({ initialStar, initialText, onCancel, send, onSent 
             label="Ok"
             variant="text"
             onPress={() => void ok()}
-            busy={sending}
+            busy={sending.loading}
             busyLabel={tr('Invio della valutazione')}
             style={styles.button}
           />
@@ -135,11 +122,10 @@ export function showRatingDialog({ id, rating, onRated }: Open): void {
             throw e;
           }
           await sent;
-        }}
-        onSent={() => {
-          close();
+          // Even when "Cancel" closed the dialog meanwhile: the rating did arrive.
           onRated();
         }}
+        onSent={() => close()}
       />
     ),
     { backClosable: false, barrierDismissible: false },
