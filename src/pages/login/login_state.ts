@@ -5,7 +5,7 @@ import { errorText, logger } from '@/utils/logger';
 import { RestClient } from '@/services/rest/rest_client';
 import { UserService } from '@/services/user_service';
 import { NoticeDuration, overlay } from '@/ui/overlay';
-import { useMounted } from '@/ui/use_mounted';
+import { useLoad } from '@/ui/use_load';
 
 /**
  * The user name outlives the screen for the whole run, so that after a logout the form shows
@@ -14,21 +14,22 @@ import { useMounted } from '@/ui/use_mounted';
  */
 export const userController = { text: '' };
 
+async function signIn(userName: string, password: string): Promise<void> {
+  const answer = await RestClient.instance.login(userName, password);
+  await UserService.login(answer);
+}
+
 /** The login screen's state: its two fields, the loading flag and the login action. */
 export function useLoginPageState() {
   const [userName, setUserNameState] = useState(userController.text);
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const mountedRef = useMounted();
+  // A sign-in that succeeds replaces the screen; one that fails brings the form back.
+  const { loading, reload: signingIn } = useLoad(signIn);
 
   const setUserName = useCallback((text: string) => {
     userController.text = text;
     setUserNameState(text);
   }, []);
-
-  const _setLoadingFalse = useCallback(() => {
-    if (mountedRef.current) setLoading(false);
-  }, [mountedRef]);
 
   // Spaces count as text and nothing is trimmed: the back end decides what a name is.
   const _login = useCallback(async () => {
@@ -40,17 +41,10 @@ export function useLoginPageState() {
       overlay.showNotification(tr('Attenzione'), tr('Inserisci password'), NoticeDuration.normal);
       return;
     }
-    setLoading(true);
-    try {
-      const answer = await RestClient.instance.login(userName, password);
-      await UserService.login(answer);
-    } catch (error) {
-      // The REST client has already told the user; the form simply comes back.
-      logger.debug('login_page', errorText(error));
-    } finally {
-      _setLoadingFalse();
-    }
-  }, [userName, password, _setLoadingFalse]);
+    const outcome = await signingIn(userName, password);
+    // The REST client has already told the user; the form simply comes back.
+    if (outcome?.ok === false) logger.debug('login_page', errorText(outcome.error));
+  }, [userName, password, signingIn]);
 
   return { userName, setUserName, password, setPassword, loading, _login };
 }
