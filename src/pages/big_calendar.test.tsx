@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import type { Teleconsult } from '@/model/teleconsult';
 import { RestClient } from '@/services/rest/rest_client';
 import { overlay } from '@/ui/overlay';
 import { refreshDeviceLocale } from '@/utils/date_locale';
 import { BigCalendar } from './big_calendar';
-import { startFirstLoads } from './big_calendar/first_loads';
 import { buildEvents } from './big_calendar/markers';
+import { startBigCalendarLoads } from './home/big_calendar_route';
 import { teleconsult } from '../../test/home_kit';
 
 let mockLanguage = 'it';
@@ -70,7 +71,7 @@ it('loads the shown month and today side by side, each under the waiting indicat
 describe('opened by a tap that has sent its requests already', () => {
   it('shows their answers and asks nothing again', async () => {
     inDate.mockResolvedValue(ninth);
-    startFirstLoads();
+    startBigCalendarLoads();
     expect(inDate).toHaveBeenCalledTimes(1);
     expect(inRange).toHaveBeenCalledTimes(1);
     await open();
@@ -79,6 +80,20 @@ describe('opened by a tap that has sent its requests already', () => {
     expect(markers()).toEqual(['marker_2025-06-09', 'marker_2025-06-20']);
     expect(screen.getAllByTestId(/^timeline_card_/)).toHaveLength(3);
     expect(overlay.getState().waiting).toHaveLength(0);
+  });
+
+  it('waits under the indicators for their answers still on the way', async () => {
+    let answer: (list: Teleconsult[]) => void = () => {};
+    inDate.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    inRange.mockImplementationOnce(() => new Promise(() => {}));
+    startBigCalendarLoads();
+    render(<BigCalendar />);
+    expect(overlay.getState().waiting).toHaveLength(2);
+    await act(async () => answer(ninth));
+    expect(overlay.getState().waiting).toHaveLength(0);
+    expect(screen.getAllByTestId(/^timeline_card_/)).toHaveLength(3);
+    expect(inDate).toHaveBeenCalledTimes(1);
+    expect(inRange).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -90,7 +105,7 @@ describe('opened by a tap that has sent its requests already', () => {
     ],
   ])('asks again when they were sent %s', async (_, sentAt, openedAt) => {
     jest.setSystemTime(sentAt);
-    startFirstLoads();
+    startBigCalendarLoads();
     jest.setSystemTime(openedAt);
     await open();
     expect(inDate).toHaveBeenCalledTimes(2);
@@ -99,7 +114,7 @@ describe('opened by a tap that has sent its requests already', () => {
 
   it('takes a failed one as its own failure, with a way to ask again', async () => {
     inDate.mockRejectedValueOnce(new Error('Network Error'));
-    startFirstLoads();
+    startBigCalendarLoads();
     await open();
     expect(screen.getByText('Impossibile caricare i consulti')).toBeTruthy();
     expect(overlay.getState().waiting).toHaveLength(0);

@@ -7,17 +7,12 @@ import { AppColors } from '@/utils/app_colors';
 import { useBigCalendarState } from './big_calendar/calendar_state';
 import { markedDates } from './big_calendar/markers';
 import { MonthView } from './big_calendar/month_view';
+import { TimeLineView } from './home/timeline_view';
 
 /** A month with a marker on each day that has consultations, and the chosen day's timeline. */
 export function BigCalendar() {
-  const {
-    events,
-    timeLineUtils,
-    selectedDay,
-    _onDaySelected,
-    onVisibleMonthChanged,
-    _refreshAppointments,
-  } = useBigCalendarState();
+  const { events, rows, selectedDay, _onDaySelected, onVisibleMonthChanged, _refreshAppointments } =
+    useBigCalendarState();
   const marks = useMemo(() => markedDates(events, selectedDay), [events, selectedDay]);
 
   return (
@@ -32,16 +27,19 @@ export function BigCalendar() {
         onVisibleMonthChanged={onVisibleMonthChanged}
       />
       <View style={styles.gap} />
-      {timeLineUtils.createTimeLine(
-        // The pull ends at once: the load shows the overlay's waiting indicator instead.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void _refreshAppointments()}
-          colors={[AppColors.primary.value]}
-          tintColor={AppColors.primary.value}
-          accessibilityLabel={tr('Aggiorna')}
-        />,
-      )}
+      <TimeLineView
+        rows={rows}
+        refreshControl={
+          // The pull ends at once: the load shows the overlay's waiting indicator instead.
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _refreshAppointments()}
+            colors={[AppColors.primary.value]}
+            tintColor={AppColors.primary.value}
+            accessibilityLabel={tr('Aggiorna')}
+          />
+        }
+      />
     </View>
   );
 }

@@ -1,15 +1,37 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Teleconsult } from '@/model/teleconsult';
-import type { TimeLineObject } from '../home/timelineobject';
-import { errorText, logger } from '@/utils/logger';
-import { RestClient } from '@/services/rest/rest_client';
+import type { LoadOutcome } from '@/ui/use_load';
 import { overlay } from '@/ui/overlay';
-import { useMounted } from '@/ui/use_mounted';
-import { DayNotLoaded, TimeLineUtils, type DayConsultations } from '../home/time_line_utils';
-import { takeFirstLoads } from './first_loads';
-import { buildEvents, type Events } from './markers';
+import { calendarFirstLoads, useCalendarDay, useMonthMarkers } from '../common/resources';
+import type { TimeLineObject } from '../home/timelineobject';
+import { DayNotLoaded, timeLineRows } from '../home/timeline_rows';
+import type { Events } from './markers';
 import { monthRange, visibleRange } from './visible_range';
+
+const NO_EVENTS: Events = new Map();
+const NO_ROWS: TimeLineObject[] = [];
+
+/** A load under the overlay's waiting indicator; whichever load ends first closes them all. */
+async function underWaiting<T>(load: () => Promise<LoadOutcome<T>>): Promise<LoadOutcome<T>> {
+  overlay.showWaiting();
+  try {
+    return await load();
+  } finally {
+    overlay.closeAllWaiting();
+  }
+}
+
+/**
+ * The chosen day's rows. Not "no televisit that day" when its load failed: the day is unknown,
+ * and its row offers to ask again. Kept apart so that choosing a day, which only changes the
+ * retry, does not draw the rows on screen again before their answer.
+ */
+function useDayRows(day: Teleconsult[] | undefined, failed: boolean, retry: () => void) {
+  const shown = useMemo(() => (day ? timeLineRows(day, null, null) : NO_ROWS), [day]);
+  const notLoaded = useMemo(() => timeLineRows(new DayNotLoaded(retry), null, null), [retry]);
+  return failed ? notLoaded : shown;
+}
 
 /**
  * The month calendar's state: the day markers of the shown range and the selected day's rows.
@@ -19,100 +41,59 @@ import { monthRange, visibleRange } from './visible_range';
  * cards for one failure only hide more of the screen.
  */
 export function useBigCalendarState() {
-  const [events, setEvents] = useState<Events>(() => new Map());
-  const [timeLineUtils, setTimeLineUtils] = useState(() => new TimeLineUtils([]));
+  const [today] = useState(() => new Date());
   // Today is the chosen day from the first frame: choosing it later would draw the grid again.
-  const [selectedDay, setSelectedDay] = useState<Date | null>(() => new Date());
-  const appointmentsObjects = useRef<TimeLineObject[]>([]);
-  // The loads read the day chosen last, not the one of the render that started them.
-  const selectedDayRef = useRef<Date | null>(selectedDay);
-  const mountedRef = useMounted();
+  const [selectedDay, setSelectedDay] = useState<Date | null>(today);
+  // A tap on home has sent the first loads already, unless the screen was opened by its address.
+  const sent = useMemo(() => calendarFirstLoads(today), [today]);
+  const markers = useMonthMarkers({ adopt: sent.markers });
+  const day = useCalendarDay({ adopt: sent.day });
+  const { reload: reloadMarkers } = markers;
+  const { reload: reloadDay } = day;
 
   const _getMeetingsInRange = useCallback(
-    async (first: Date, last: Date | null, sent?: Promise<Teleconsult[]>) => {
-      overlay.showWaiting();
-      try {
-        const range = last ? { first, last } : monthRange(first);
-        const list = await (sent ??
-          RestClient.instance.getTeleconsultsInRange(range.first.getTime(), range.last.getTime()));
-        const next = buildEvents(list);
-        if (mountedRef.current) setEvents(next);
-        overlay.closeAllWaiting();
-      } catch (error) {
-        logger.debug('big_calendar', `markers: ${errorText(error)}`);
-        overlay.closeAllWaiting();
-      }
+    (first: Date, last: Date | null) => {
+      const range = last ? { first, last } : monthRange(first);
+      return underWaiting(() => reloadMarkers(range.first, range.last));
     },
-    [mountedRef],
+    [reloadMarkers],
   );
-
-  // `sent`: the first rows, asked for before the screen was drawn.
-  const loadDay = useCallback(
-    async (sent?: Promise<Teleconsult[]>) => {
-      overlay.showWaiting();
-      let day: DayConsultations;
-      let failed = false;
-      try {
-        day = await (sent ??
-          RestClient.instance.getTeleconsultsInDate(selectedDayRef.current ?? new Date()));
-      } catch (error) {
-        logger.debug('big_calendar', `day: ${errorText(error)}`);
-        failed = true;
-        overlay.closeAllWaiting();
-        // Not "no televisit that day": the day is unknown, and its row offers to ask again.
-        day = new DayNotLoaded(() => void refreshAgain.current());
-      }
-      if (mountedRef.current) {
-        const utils = new TimeLineUtils(appointmentsObjects.current);
-        utils.createTimeLineObjects(day, null, null);
-        setTimeLineUtils(utils);
-      }
-      if (!failed) overlay.closeAllWaiting();
-    },
-    [mountedRef],
+  const loadDay = useCallback((chosen: Date) => underWaiting(() => reloadDay(chosen)), [reloadDay]);
+  const _refreshAppointments = useCallback(
+    () => loadDay(selectedDay ?? new Date()),
+    [loadDay, selectedDay],
   );
-  const _refreshAppointments = useCallback(() => loadDay(), [loadDay]);
-  const refreshAgain = useRef(_refreshAppointments);
 
   /** The month view shows other days: reload the markers for exactly those. */
-  const _onVisibleDaysChanged = useCallback(
-    (first: Date, last: Date) => {
-      void _getMeetingsInRange(first, last);
+  const onVisibleMonthChanged = useCallback(
+    (month: Date) => {
+      const range = visibleRange(month);
+      void _getMeetingsInRange(range.first, range.last);
     },
     [_getMeetingsInRange],
   );
 
-  const onVisibleMonthChanged = useCallback(
-    (month: Date) => {
-      const range = visibleRange(month);
-      _onVisibleDaysChanged(range.first, range.last);
+  const _onDaySelected = useCallback(
+    (chosen: Date) => {
+      setSelectedDay(chosen);
+      void loadDay(chosen);
     },
-    [_onVisibleDaysChanged],
+    [loadDay],
   );
 
-  const _onDaySelected = useCallback(
-    (day: Date) => {
-      selectedDayRef.current = day;
-      setSelectedDay(day);
-      void _refreshAppointments();
-    },
-    [_refreshAppointments],
-  );
+  const rows = useDayRows(day.data, day.failed, _refreshAppointments);
 
   useEffect(() => {
     // After the first frame, which is when React runs this effect: no further frame to wait
-    // for. The day's rows first, as they are what the screen is opened for. A tap on home has
-    // sent both already, unless the screen was opened by its address.
-    const today = selectedDayRef.current ?? new Date();
-    const sent = takeFirstLoads(today);
+    // for. The day's rows first, as they are what the screen is opened for.
     const month = monthRange(today);
-    void loadDay(sent?.rows);
-    void _getMeetingsInRange(month.first, month.last, sent?.markers);
-  }, [_getMeetingsInRange, loadDay]);
+    void loadDay(today);
+    void _getMeetingsInRange(month.first, month.last);
+  }, [today, loadDay, _getMeetingsInRange]);
 
   return {
-    events,
-    timeLineUtils,
+    events: markers.data ?? NO_EVENTS,
+    rows,
     selectedDay,
     _onDaySelected,
     onVisibleMonthChanged,

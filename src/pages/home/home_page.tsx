@@ -6,53 +6,58 @@ import { Fonts } from '@/ui/fonts';
 import { ScreenTitleBar, webRefreshAction } from '../common/screen_title_bar';
 import { CenteredSpinner } from '@/ui/spinner';
 import { AppColors } from '@/utils/app_colors';
-import { prefetchNextScreens, preloadNextScreens } from '../../routes';
+import { prefetchNextScreens, preloadNextScreens } from '../next_screens';
 import { pushBigCalendar } from './big_calendar_route';
 import { useHomePageState } from './home_state';
 import { SideMenu } from './side_menu';
-import type { TimeLineUtils } from './time_line_utils';
+import type { TimeLineObject } from './timelineobject';
+import { TimeLineView } from './timeline_view';
 
 function PullableTimeLine({
-  timeLineUtils,
+  rows,
   refreshing,
   onRefresh,
 }: {
-  timeLineUtils: TimeLineUtils;
+  rows: TimeLineObject[];
   refreshing: boolean;
   onRefresh: () => void;
 }) {
-  return timeLineUtils.createTimeLine(
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[AppColors.primary.value]}
-      tintColor={AppColors.primary.value}
-      // A browser has no pull: there the control is a bare element, which may not carry a
-      // name, and the title bar's "Aggiorna" button does its work.
-      accessibilityLabel={Platform.OS === 'web' ? undefined : tr('Aggiorna')}
-    />,
+  return (
+    <TimeLineView
+      rows={rows}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[AppColors.primary.value]}
+          tintColor={AppColors.primary.value}
+          // A browser has no pull: there the control is a bare element, which may not carry a
+          // name, and the title bar's "Aggiorna" button does its work.
+          accessibilityLabel={Platform.OS === 'web' ? undefined : tr('Aggiorna')}
+        />
+      }
+    />
   );
 }
 
 /** The signed-in user's first screen: today's consultations on a timeline, and the side menu. */
 export function HomePage() {
-  const { user, timeLineUtils, isLoading, versionLabel, refreshing, onRefresh, _logout } =
-    useHomePageState();
+  const { user, rows, versionLabel, refreshing, onRefresh, _logout } = useHomePageState();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const loaded = !isLoading && timeLineUtils !== null;
+  const loaded = rows !== null;
   useEffect(prefetchNextScreens, []);
   useEffect(() => {
     if (loaded) preloadNextScreens();
   }, [loaded]);
 
-  const _createHome = (utils: TimeLineUtils) => (
+  const _createHome = (shown: TimeLineObject[]) => (
     <View style={styles.home}>
       <Text style={styles.title} accessibilityRole="header">
         {tr('VideoConsulto')}
       </Text>
       <View style={styles.gap} />
-      <PullableTimeLine timeLineUtils={utils} refreshing={refreshing} onRefresh={onRefresh} />
+      <PullableTimeLine rows={shown} refreshing={refreshing} onRefresh={onRefresh} />
     </View>
   );
 
@@ -67,7 +72,7 @@ export function HomePage() {
         }}
         trailing={loaded ? webRefreshAction(onRefresh, refreshing) : undefined}
       />
-      {loaded ? _createHome(timeLineUtils) : <CenteredSpinner background="transparent" />}
+      {loaded ? _createHome(rows) : <CenteredSpinner background="transparent" />}
       <SideMenu
         open={menuOpen}
         onClose={closeMenu}

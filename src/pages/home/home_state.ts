@@ -1,108 +1,84 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import type { Teleconsult } from '@/model/teleconsult';
-import type { TimeLineObject } from './timelineobject';
 import type { User } from '@/model/user';
 import { CalendarService } from '@/services/calendar_service';
 import { reportError } from '@/platform/reporting/report_error';
 import { JitsiMeetService } from '@/services/jitsi_meet';
-import { errorText, logger } from '@/utils/logger';
-import { RestClient } from '@/services/rest/rest_client';
 import { UserService } from '@/services/user_service';
-import { useMounted } from '@/ui/use_mounted';
+import { useLoad } from '@/ui/use_load';
 import { whenIdle } from '@/utils/when_idle';
 import { deviceDateLocale } from '@/utils/date_locale';
 import { SharedPref } from '@/platform/storage/shared_pref';
+import { useHomeDays, type HomeDays } from '../common/resources';
 import { initPlatformStateForStringUniLinks, type LinkSubscription } from './deep_links';
-import { DayNotLoaded, TimeLineUtils, type DayConsultations } from './time_line_utils';
+import type { TimeLineObject } from './timelineobject';
+import { DayNotLoaded, timeLineRows, type DayConsultations } from './timeline_rows';
 
 /** The app's version text (1.0.3), without the build number. */
 async function readAppVersion(): Promise<string> {
   return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
 
+/**
+ * Each day on its own: a failed day says so and offers a retry, the other one still shows. A
+ * load that failed as a whole leaves no day known. Null: nothing has been answered yet.
+ */
+function homeRows(
+  days: HomeDays | undefined,
+  failed: boolean,
+  user: User | null,
+  retry: () => void,
+): TimeLineObject[] | null {
+  const notLoaded = new DayNotLoaded(retry);
+  if (failed) return timeLineRows(notLoaded, notLoaded, user);
+  if (!days) return null;
+  const day = (answer: PromiseSettledResult<Teleconsult[]>): DayConsultations =>
+    answer.status === 'fulfilled' ? answer.value : notLoaded;
+  return timeLineRows(day(days.today), day(days.tomorrow), user);
+}
+
 /** The home screen's state: the user, the timeline rows and the loads that fill them. */
 export function useHomePageState() {
-  const [user, setUser] = useState<User | null>(null);
-  const [timeLineUtils, setTimeLineUtils] = useState<TimeLineUtils | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [versionLabel, setVersionLabel] = useState('');
-  // The rows belong to the screen; every builder refills this same list.
-  const timeLineObjects = useRef<TimeLineObject[]>([]);
-  const linkSubscription = useRef<LinkSubscription | null>(null);
-  // Loads read the user that was set last, not the one of the render that started them.
-  const userRef = useRef<User | null>(null);
-  const mountedRef = useMounted();
-  // The pull indicator (and the browser's refresh button) stays until the rows are rebuilt.
-  const [refreshing, setRefreshing] = useState(false);
-  const reload = useRef<() => void>(() => {});
+  const { data: user = null, reload: readUser } = useLoad(() => SharedPref.readUser());
+  const { data: version } = useLoad(readAppVersion, { first: [] });
+  const days = useHomeDays();
+  const { reload: reloadDays } = days;
 
-  const _refreshData = useCallback(async () => {
-    // Each day on its own: a failed day says so and offers a retry, the other one still shows.
-    const failed = new DayNotLoaded(() => reload.current());
-    const dayOf = (answer: PromiseSettledResult<Teleconsult[]>): DayConsultations => {
-      if (answer.status === 'fulfilled') return answer.value;
-      // The REST client has shown its notification.
-      logger.debug('home_page', `load: ${errorText(answer.reason)}`);
-      return failed;
-    };
-    let today: DayConsultations = failed;
-    let tomorrow: DayConsultations = failed;
-    try {
-      const request = RestClient.instance.getTeleconsultsByDay();
-      // The platform's date data loads on first use, a tenth of a second on a slow phone: while
-      // the answer is on its way rather than after it. When the main thread is next idle: run
-      // at once, it came before the requests had even left.
-      whenIdle(deviceDateLocale);
-      const answer = await request;
-      today = dayOf(answer.today);
-      tomorrow = dayOf(answer.tomorrow);
-    } catch (error) {
-      logger.debug('home_page', `load: ${errorText(error)}`);
-    }
-    if (!mountedRef.current) return;
-    const utils = new TimeLineUtils(timeLineObjects.current);
-    utils.createTimeLineObjects(today, tomorrow, userRef.current);
-    setTimeLineUtils(utils);
-    setIsLoading(false);
-  }, [mountedRef]);
+  const _refreshData = useCallback(() => {
+    const answer = reloadDays();
+    // The platform's date data loads on first use, a tenth of a second on a slow phone: while
+    // the answer is on its way rather than after it. When the main thread is next idle: run
+    // at once, it came before the requests had even left.
+    whenIdle(deviceDateLocale);
+    return answer;
+  }, [reloadDays]);
 
   /** The pull, the browser's refresh button and the retry of a failed day. */
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    _refreshData().finally(() => {
-      if (mountedRef.current) setRefreshing(false);
-    });
-  }, [_refreshData, mountedRef]);
-  useEffect(() => {
-    reload.current = onRefresh;
-  }, [onRefresh]);
+  const onRefresh = useCallback(() => void _refreshData(), [_refreshData]);
+  const rows = useMemo(
+    () => homeRows(days.data, days.failed, user, onRefresh),
+    [days.data, days.failed, user, onRefresh],
+  );
 
   const _logout = useCallback(() => {
     UserService.logout().catch((e) => reportError(e));
   }, []);
 
   useEffect(() => {
-    readAppVersion()
-      .then((version) => {
-        if (mountedRef.current) setVersionLabel(`Corvane Quorena - V.${version}`);
-      })
-      .catch((e) => logger.debug('home_page', `version: ${errorText(e)}`));
-
+    let links: LinkSubscription | null = null;
     // After the first frame: the user first, then the load, the calendar copy and the links.
     const afterFirstFrame = async () => {
-      const stored = await SharedPref.readUser();
-      if (!mountedRef.current) return;
-      userRef.current = stored;
-      setUser(stored);
+      const stored = await readUser();
+      if (!stored) return;
+      if (!stored.ok) throw stored.error;
       void _refreshData();
       CalendarService.saveMeetingsInCalendar().catch((e) => reportError(e));
-      await initPlatformStateForStringUniLinks((subscription) => {
-        if (mountedRef.current) linkSubscription.current = subscription;
-        else subscription.remove();
-      });
+      // Handed over in the turn of the user's answer, which a screen that has gone never gets:
+      // the screen's end removes it.
+      await initPlatformStateForStringUniLinks((subscription) => (links = subscription));
     };
     afterFirstFrame().catch((e) => reportError(e));
 
@@ -113,17 +89,16 @@ export function useHomePageState() {
       } catch (error) {
         reportError(error);
       }
-      linkSubscription.current?.remove();
-      linkSubscription.current = null;
+      links?.remove();
     };
-  }, [_refreshData, mountedRef]);
+  }, [readUser, _refreshData]);
 
   return {
     user,
-    timeLineUtils,
-    isLoading,
-    versionLabel,
-    refreshing,
+    rows,
+    versionLabel: version === undefined ? '' : `Corvane Quorena - V.${version}`,
+    // The pull indicator (and the browser's refresh button) stays until the rows are rebuilt.
+    refreshing: rows !== null && days.loading,
     onRefresh,
     _refreshData,
     _logout,

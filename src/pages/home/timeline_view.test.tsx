@@ -1,16 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ada, teleconsult } from '../../../test/home_kit';
-import { TimeLineUtils } from './time_line_utils';
+import { timeLineRows } from './timeline_rows';
+import { TimeLineView } from './timeline_view';
 
 const day = (count: number) =>
   Array.from({ length: count }, (_, i) => teleconsult(`c${i}`, new Date(2025, 5, 9, 8, i)));
 
 describe('the timeline of a long day', () => {
   it('draws the rows of the screen, not all thousand', () => {
-    const utils = new TimeLineUtils([]);
-    utils.createTimeLineObjects(day(1000), [], ada);
-    render(utils.createTimeLine());
+    render(<TimeLineView rows={timeLineRows(day(1000), [], ada)} />);
     expect(screen.getByTestId('timeline_card_c0')).toBeTruthy();
     const drawn = screen.queryAllByTestId(/^timeline_card_/);
     expect(drawn.length).toBeGreaterThan(3);
@@ -19,11 +18,11 @@ describe('the timeline of a long day', () => {
   });
 
   it('keeps its rows when the screen redraws them unchanged', () => {
-    const utils = new TimeLineUtils([]);
-    utils.createTimeLineObjects(day(3), [], ada);
-    const { rerender } = render(utils.createTimeLine());
+    const rows = timeLineRows(day(3), [], ada);
+    const { rerender } = render(<TimeLineView rows={rows} />);
     const card = screen.getByTestId('timeline_card_c1');
-    rerender(utils.createTimeLine());
+    // A screen hands a new copy of the same rows at each redraw.
+    rerender(<TimeLineView rows={[...rows]} />);
     expect(screen.getByTestId('timeline_card_c1')).toBe(card);
   });
 });

@@ -1,6 +1,4 @@
 import { format } from 'date-fns/format';
-import type { ReactElement } from 'react';
-import type { RefreshControlProps } from 'react-native';
 
 import { tr, trPlural } from '@/config/i18n';
 import type { Teleconsult } from '@/model/teleconsult';
@@ -9,7 +7,6 @@ import type { User } from '@/model/user';
 import { AppColors } from '@/utils/app_colors';
 import { deviceDateLocale } from '@/utils/date_locale';
 import { clipText } from '@/utils/long_text';
-import { TimeLineView } from './timeline_view';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADER_DATE = 'EEEE, d MMM, yyyy';
@@ -88,37 +85,21 @@ function tomorrowRow(now: Date, tomorrow: DayConsultations): TimeLineObject {
 }
 
 /**
- * Turns consultations into timeline rows and draws them. The list belongs to the screen: a
- * builder refills it in place, and the screen may make a new builder over it at each load.
+ * A timeline's rows, new at each load. Home greets its user and counts tomorrow; the month
+ * calendar has neither, and its empty (or unloaded) day must still say so rather than show
+ * nothing.
  */
-export class TimeLineUtils {
-  constructor(readonly timeLineObjects: TimeLineObject[]) {}
-
-  createTimeLineObjects(
-    consultations: DayConsultations,
-    tomorrow: DayConsultations | null,
-    user: User | null,
-  ): TimeLineObject[] {
-    const rows = this.timeLineObjects;
-    rows.length = 0;
-    const failed = consultations instanceof DayNotLoaded ? consultations : null;
-    const list = consultations instanceof DayNotLoaded ? [] : consultations;
-    if (list.length === 0 && !user) {
-      rows.push(noticeRow(failed));
-      return rows;
-    }
-    const now = new Date();
-    if (user) rows.push(todayRow(now, consultations, user));
-    for (const teleconsult of list) rows.push(consultationRow(teleconsult));
-    if (tomorrow) rows.push(tomorrowRow(now, tomorrow));
-    return rows;
-  }
-
-  /**
-   * The timeline over the rows as they are now. The pull-to-refresh control is handed in
-   * because on this platform it belongs to the scrolling list itself.
-   */
-  createTimeLine(refreshControl?: ReactElement<RefreshControlProps>): ReactElement {
-    return <TimeLineView rows={[...this.timeLineObjects]} refreshControl={refreshControl} />;
-  }
+export function timeLineRows(
+  consultations: DayConsultations,
+  tomorrow: DayConsultations | null,
+  user: User | null,
+): TimeLineObject[] {
+  const failed = consultations instanceof DayNotLoaded ? consultations : null;
+  const list = consultations instanceof DayNotLoaded ? [] : consultations;
+  if (list.length === 0 && !user) return [noticeRow(failed)];
+  const now = new Date();
+  const rows = user ? [todayRow(now, consultations, user)] : [];
+  for (const teleconsult of list) rows.push(consultationRow(teleconsult));
+  if (tomorrow) rows.push(tomorrowRow(now, tomorrow));
+  return rows;
 }

@@ -4,7 +4,8 @@ import { NavigationService } from '@/services/navigation/navigation_service';
 import { AppColors } from '@/utils/app_colors';
 import { refreshDeviceLocale } from '@/utils/date_locale';
 import { ada, teleconsult } from '../../../test/home_kit';
-import { CARD_TEXT_MAX, DayNotLoaded, TimeLineUtils } from './time_line_utils';
+import { CARD_TEXT_MAX, DayNotLoaded, timeLineRows } from './timeline_rows';
+import { TimeLineView } from './timeline_view';
 
 let mockLanguage = 'it';
 jest.mock('expo-localization', () => ({
@@ -26,12 +27,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function build(...args: Parameters<TimeLineUtils['createTimeLineObjects']>) {
-  const utils = new TimeLineUtils([]);
-  return { utils, rows: utils.createTimeLineObjects(...args) };
+function build(...args: Parameters<typeof timeLineRows>) {
+  const rows = timeLineRows(...args);
+  return { rows, timeline: () => <TimeLineView rows={rows} /> };
 }
 
-describe('createTimeLineObjects', () => {
+describe('timeLineRows', () => {
   it('gives only the notice when there is neither a consultation nor a user', () => {
     const { rows } = build([], [teleconsult('t', at(9, 0))], null);
     expect(rows).toHaveLength(1);
@@ -100,11 +101,12 @@ describe('createTimeLineObjects', () => {
     expect(rows.at(-1)?.text).toBe(text);
   });
 
-  it('refills the list it was given, in place', () => {
-    const list = [build([], null, null).rows[0]];
-    const utils = new TimeLineUtils(list);
-    expect(utils.createTimeLineObjects([teleconsult('a', at(9, 0))], [], ada)).toBe(list);
-    expect(list).toHaveLength(3);
+  it('gives new rows at each call, and leaves the ones it gave before as they were', () => {
+    const before = build([], null, null).rows;
+    const rows = timeLineRows([teleconsult('a', at(9, 0))], [], ada);
+    expect(rows).not.toBe(before);
+    expect(rows).toHaveLength(3);
+    expect(before).toHaveLength(1);
   });
 
   describe('a day that could not be loaded', () => {
@@ -156,8 +158,8 @@ describe('createTimeLineObjects', () => {
     });
 
     it('draws its retry, which starts the load again', () => {
-      const { utils } = build(failed, null, null);
-      render(utils.createTimeLine());
+      const { timeline } = build(failed, null, null);
+      render(timeline());
       expect(screen.getByText('Impossibile caricare i consulti')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
       expect(retry).toHaveBeenCalledTimes(1);
@@ -167,10 +169,10 @@ describe('createTimeLineObjects', () => {
   it('cuts a very long title for its card, which shows three lines of it', () => {
     const long = teleconsult('c', at(9, 0));
     Object.assign(long, { title: 'x'.repeat(200_000) });
-    const { utils, rows } = build([long], null, null);
+    const { timeline, rows } = build([long], null, null);
     expect(rows[0].text).toHaveLength(CARD_TEXT_MAX + 1);
     expect(rows[0].text.endsWith('…')).toBe(true);
-    render(utils.createTimeLine());
+    render(timeline());
     expect(screen.getByText(rows[0].text).props.numberOfLines).toBe(3);
   });
 
@@ -195,9 +197,9 @@ describe('the timeline', () => {
     [false, false, 'timer', grey, grey],
     [null, null, 'timer', grey, grey],
   ])('expired %s and nearly %s show the %s icon', (expired, nearly, icon, iconColor, highlight) => {
-    const { utils, rows } = build([teleconsult('c', at(9, 5), { expired, nearly })], null, null);
+    const { timeline, rows } = build([teleconsult('c', at(9, 5), { expired, nearly })], null, null);
     expect(rows[0].dotColor).toBe(highlight);
-    render(utils.createTimeLine());
+    render(timeline());
     expect(screen.getByTestId(`state_icon_${icon}`)).toHaveStyle({ color: iconColor });
     expect(screen.getByText('09:05')).toHaveStyle({ color: highlight });
   });
@@ -206,8 +208,8 @@ describe('the timeline', () => {
     const detail = jest.spyOn(NavigationService.instance, 'pushToTeleconsultDetail');
     const push = jest.spyOn(NavigationService.instance, 'pushTo').mockResolvedValue(undefined);
     detail.mockImplementation(() => {});
-    const { utils } = build([teleconsult('c7', at(9, 0), { nearly: true })], [], ada);
-    render(utils.createTimeLine());
+    const { timeline } = build([teleconsult('c7', at(9, 0), { nearly: true })], [], ada);
+    render(timeline());
 
     expect(screen.getAllByRole('button')).toHaveLength(2);
     fireEvent.press(screen.getByText('Ciao ada, ecco i tuoi consulti di oggi'));
@@ -233,8 +235,8 @@ describe('the timeline', () => {
     ],
   ])('with %i rows draws no line above the first dot nor below the last', (count, lines) => {
     const list = Array.from({ length: count }, (_, i) => teleconsult(`c${i}`, at(9, i)));
-    const { utils } = build(list, null, null);
-    render(utils.createTimeLine());
+    const { timeline } = build(list, null, null);
+    render(timeline());
     const drawn = screen
       .getAllByTestId('rail')
       .map((rail) => [
