@@ -19,7 +19,7 @@ import { DialogHost } from '../src/ui/dialog_host';
 import { dialogs } from '../src/ui/dialogs';
 import { overlay } from '../src/ui/overlay';
 import { OverlayHost } from '../src/ui/overlay_host';
-import { useSignedIn } from '../src/routes';
+import { useSignedIn } from '../src/signed_in';
 import { TeleconsultDetailPage } from '../src/pages/teleconsult_detail/teleconsult_detail_page';
 
 export const ID = 'm-1';
