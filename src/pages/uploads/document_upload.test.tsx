@@ -1,7 +1,7 @@
-import { logEvent } from '@react-native-firebase/analytics';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 
+import { ServerAttachment } from '@/model/server_attachment';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { dialogs } from '@/ui/dialogs';
 import { overlay } from '@/ui/overlay';
@@ -18,10 +18,11 @@ import {
   settle,
 } from '../../../test/detail_kit';
 
+// What the pass does with any kind of file is in upload_pass.test.tsx; here, what is the
+// detail screen's and its documents' own.
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const notices = () => overlay.getState().notices.map(({ title, text }) => [title, text]);
-const events = (name: string) =>
-  (logEvent as jest.Mock).mock.calls.filter(([, n]) => n === name).map(([, , p]) => p);
 const uploadedNames = (upload: { mock: { calls: unknown[][] } }) =>
   upload.mock.calls.map(([, name]) => name);
 
@@ -43,13 +44,8 @@ async function upload(files: string[], failing: string[] = []) {
   return backEnd;
 }
 
-const refused = () =>
-  new AxiosError('Request failed with status code 403', 'ERR_BAD_REQUEST', undefined, null, {
-    status: 403,
-  } as AxiosResponse);
-
-const failureText = (names: string[]) =>
-  `Non è stato possibile caricare i seguenti file (troppo grandi?)\n\n${names
+const failureText = (lines: string[]) =>
+  `Non è stato possibile caricare i seguenti file (troppo grandi?)\n\n${lines
     .map((n) => `${n}\n`)
     .join('')}\nRiprovare?`;
 
@@ -63,17 +59,7 @@ describe('the document upload', () => {
     expect(dialogs.getStack()).toEqual([]);
   });
 
-  it('asks first; "Cancel" sends nothing', async () => {
-    const backEnd = mockBackEnd();
-    await renderDetail();
-    await pickDocuments([pdf('a.pdf')]);
-    expect(screen.getByText('Vuoi caricare i file selezionati?')).toBeTruthy();
-    press('Annulla');
-    expect(dialogs.getStack()).toEqual([]);
-    expect(backEnd.uploadAttachment).not.toHaveBeenCalled();
-  });
-
-  it('sends the files one after another, each as a PDF by reference', async () => {
+  it('sends each document as a PDF by reference under the spinner, then reloads the screen', async () => {
     const backEnd = mockBackEnd();
     const answers: (() => void)[] = [];
     backEnd.uploadAttachment.mockImplementation(
@@ -83,45 +69,16 @@ describe('the document upload', () => {
     await pickDocuments([pdf('a.pdf'), pdf('scan 2.PDF')]);
     press('Ok');
     await settle();
+    expect(screen.getByTestId('upload_progress')).toBeTruthy();
     expect(screen.getByText('Caricamento in corso…')).toBeTruthy();
-    expect(backEnd.uploadAttachment).toHaveBeenCalledTimes(1);
     await act(async () => answers[0]());
+    await act(async () => answers[1]());
     expect(backEnd.uploadAttachment.mock.calls).toEqual([
       [{ uri: 'file:///cache/a.pdf' }, 'a.pdf', ID, 'application/pdf'],
       [{ uri: 'file:///cache/scan 2.PDF' }, 'scan 2.PDF', ID, 'application/pdf'],
     ]);
-    await act(async () => answers[1]());
-    expect(notices()).toEqual([['Operazione completata', 'File inviati correttamente']]);
     await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('Dettaglio VideoConsulto')).toBeTruthy();
-    expect(events('teleconsult_detail_send_attachments')).toEqual([
-      { time: expect.any(Number), attachments_size: 2 },
-    ]);
-  });
-
-  it('names the failed files, and "Ok" sends only those again', async () => {
-    const backEnd = await upload(['a.pdf', 'b.pdf', 'c.pdf'], ['b.pdf']);
-    expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
-    expect(screen.getByText('Errore di caricamento')).toBeTruthy();
-    expect(screen.getByText(failureText(['b.pdf']))).toBeTruthy();
-    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
-    expect(events('error_message')).toEqual([
-      {
-        where: 'teleconsult_detail_upload_attachments',
-        message: 'b.pdf Error: Request failed with status code 500',
-      },
-    ]);
-
-    backEnd.uploadAttachment.mockClear();
-    backEnd.uploadAttachment.mockResolvedValue(undefined);
-    press('Ok');
-    await settle();
-    expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['b.pdf']);
-    expect(events('teleconsult_detail_send_attachments').map((p) => p.attachments_size)).toEqual([
-      3, 1,
-    ]);
-    expect(notices()).toEqual([['Operazione completata', 'File inviati correttamente']]);
-    await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
   });
 
   it('counts a file that cannot be read as failed, by name, and sends the others', async () => {
@@ -134,13 +91,52 @@ describe('the document upload', () => {
     expect(screen.getByText(failureText(['gone.pdf']))).toBeTruthy();
   });
 
-  it('"Cancel" after a failure warns, ends the spinner and reloads the count', async () => {
+  it.each([
+    ['the size the picker gave', { size: 4 }, { uri: 'file:///cache/a.pdf' }],
+    ['the bytes read, where the picker gave no size', {}, new Uint8Array(4)],
+  ])('a retry knows a document that did arrive by %s', async (_case, picked, content) => {
+    const backEnd = mockBackEnd();
+    picker.readDocument.mockResolvedValue(content);
+    const lost = () => new AxiosError('Network Error', 'ERR_NETWORK');
+    backEnd.uploadAttachment.mockRejectedValueOnce(lost()).mockResolvedValueOnce();
+    backEnd.uploadAttachment.mockRejectedValueOnce(lost());
+    await renderDetail();
+    await pickDocuments([{ ...pdf('a.pdf'), ...picked }, pdf('b.pdf')]);
+    press('Ok');
+    await settle();
+    expect(screen.getByText(failureText(['a.pdf (errore di rete)']))).toBeTruthy();
+
+    const now = Date.now();
+    const stored = (bytes: number) =>
+      new ServerAttachment('x', 'a.pdf', null, null, new Date(now), true, false, bytes);
+    // A file of its name but another size is someone else's: a.pdf goes again.
+    backEnd.getAttachments.mockResolvedValue([stored(5)]);
+    press('Ok');
+    await settle();
+    expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf', 'b.pdf', 'a.pdf']);
+
+    backEnd.getAttachments.mockResolvedValue([stored(5), stored(4)]);
+    press('Ok');
+    await settle();
+    expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf', 'b.pdf', 'a.pdf']);
+    expect(notices()).toEqual([['Operazione completata', 'File inviati correttamente']]);
+  });
+
+  it('a document over the limit by the size the picker gave is never read', async () => {
+    mockBackEnd();
+    await renderDetail();
+    await pickDocuments([{ ...pdf('huge.pdf'), size: Number.MAX_SAFE_INTEGER }, pdf('a.pdf')]);
+    expect(screen.getByText(/huge\.pdf/)).toBeTruthy();
+    press('Ok');
+    await settle();
+    expect(picker.readDocument.mock.calls.map(([document]) => document.name)).toEqual(['a.pdf']);
+  });
+
+  it('giving up after a failure reloads the count at once, with what did arrive', async () => {
     const backEnd = await upload(['a.pdf', 'b.pdf', 'c.pdf'], ['a.pdf', 'b.pdf']);
-    expect(screen.getByText(failureText(['a.pdf', 'b.pdf']))).toBeTruthy();
+    expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);
     backEnd.getAttachments.mockResolvedValue(attachments(1));
     press('Annulla');
-    expect(dialogs.getStack()).toEqual([]);
-    expect(notices()).toEqual([['Attenzione', 'Alcuni file non sono stati inviati']]);
     await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
     // c.pdf arrived, and the count says so at once.
     expect(await screen.findByRole('button', { name: 'Allegati del consulto: 1' })).toBeTruthy();
@@ -169,25 +165,7 @@ describe('the document upload', () => {
     expect(await screen.findByText('HOME')).toBeTruthy();
   });
 
-  it('sends nothing more once its own upload is refused for the token', async () => {
-    const backEnd = mockBackEnd();
-    backEnd.uploadAttachment.mockImplementationOnce(async () => {
-      // What the REST client's sign-out does, which lands only after the next file started.
-      setTimeout(() => NavigationService.instance.pushReplacementToLogin());
-      throw refused();
-    });
-    await renderDetail();
-    await pickDocuments([pdf('a.pdf'), pdf('b.pdf'), pdf('c.pdf')]);
-    press('Ok');
-    expect(await screen.findByText('LOGIN')).toBeTruthy();
-    await settle();
-    expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf']);
-    expect(dialogs.getStack()).toEqual([]);
-    // Over the login screen: every file that did not go, the refused one first.
-    expect(notices()).toEqual([['Attenzione', 'Non inviati: a.pdf, b.pdf, c.pdf']]);
-  });
-
-  it('sends nothing more once the screen has gone with a sign-out from elsewhere', async () => {
+  it('counts the screen gone once a sign-out from elsewhere replaced it, and sends no more', async () => {
     const backEnd = mockBackEnd();
     let finish = () => {};
     backEnd.uploadAttachment.mockImplementationOnce(

@@ -1,180 +1,264 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
+import { act, screen } from '@testing-library/react-native';
 
-import { tr } from '@/config/i18n';
-import { ServerAttachment } from '@/model/server_attachment';
 import { RestClient } from '@/services/rest/rest_client';
-import { DialogHost } from '@/ui/dialog_host';
+import { Analytics } from '@/services/analytics';
 import { dialogs } from '@/ui/dialogs';
-import { overlay } from '@/ui/overlay';
-import { uploadFailureText } from './upload_dialogs';
-import { prepareUpload, uploadPass, type UploadKind, type UploadPassHost } from './upload_pass';
-import { DEFAULT_UPLOAD_LIMIT_BYTES, sizeText } from '@/config/upload_limit';
+import { sizeText, uploadLimitBytes } from '@/config/upload_limit';
+import {
+  httpError,
+  ID,
+  notices,
+  passSizes,
+  prepareUploadTests,
+  press,
+  settle,
+  stored,
+  uploadKinds,
+  type UploadRun,
+} from '../../../test/upload_kit';
 
-type Item = { name: string; size: number };
-const item = (name: string, size = 100): Item => ({ name, size });
+const LIMIT = sizeText(uploadLimitBytes);
 
-const httpError = (status: number | null) =>
-  new AxiosError(
-    status ? `Request failed with status code ${status}` : 'Network Error',
-    status ? 'ERR_BAD_REQUEST' : 'ERR_NETWORK',
-    undefined,
-    null,
-    status ? ({ status } as AxiosResponse) : undefined,
+/** The failure dialog's text, one failed line after another, and the offer to retry. */
+const failureText = (lines: string[]) =>
+  `Non è stato possibile caricare i seguenti file (troppo grandi?)\n\n${lines
+    .map((line) => `${line}\n`)
+    .join('')}\nRiprovare?`;
+
+/** The text that names the files over the limit, `name` among them. */
+const overLimitText = (name: string) =>
+  new RegExp(
+    `Questi file superano il limite di ${LIMIT} e non verranno inviati:\\s+(.*\\s)*${name.replace('.', '\\.')}`,
   );
 
-/** A kind whose sends answer what `answers` says for each name, in turn (undefined: stored). */
-function fakeKind(answers: Record<string, (Error | undefined)[]> = {}) {
-  const sent: string[] = [];
-  const kind: UploadKind<Item> = {
-    event: 'send_attachments',
-    errorPlace: 'picker_upload_attachments',
-    logText: (i) => i.name,
-    displayName: (i) => i.name,
-    sizeBefore: (i) => i.size,
-    async send(i, _step, sending) {
-      sending({ name: i.name, size: i.size });
-      sent.push(i.name);
-      const error = answers[i.name]?.shift();
-      if (error) throw error;
-    },
-  };
-  return { kind, sent };
-}
+const SUCCESS = ['Operazione completata', 'File inviati correttamente', 5000];
+const OVER = uploadLimitBytes + 1;
 
-function fakeHost(): UploadPassHost & { log: string[] } {
-  const log: string[] = [];
-  return {
-    log,
-    id: 'm-1',
-    isMounted: () => true,
-    setIsUploading: (v) => log.push(`uploading ${v}`),
-    setUploadMessage: () => {},
-    onSuccess: () => log.push('success'),
-    onGiveUp: () => log.push('give up'),
-  };
-}
+prepareUploadTests();
 
-const stored = (name: string, size: number, createdOn: number) =>
-  new ServerAttachment('x', name, null, null, new Date(createdOn), true, false, size);
-
-const notices = () => overlay.getState().notices.map((n) => [n.title, n.text]);
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+describe.each(uploadKinds)('the $kind upload', ({ start }) => {
+  let up: UploadRun;
+  beforeEach(() => {
+    up = start();
   });
 
-beforeEach(() => {
-  overlay.reset();
-  dialogs.reset();
-  render(<DialogHost />);
-});
-
-describe('a retry after an answer that was lost', () => {
-  it('skips a file the back end stored since the pass began, and sends the others again', async () => {
-    const { kind, sent } = fakeKind({ 'a.jpg': [httpError(null)], 'b.jpg': [httpError(500)] });
-    const host = fakeHost();
-    const list = jest.spyOn(RestClient.instance, 'getAttachments');
-    await act(() => uploadPass([item('a.jpg', 120), item('b.jpg')], kind, host));
-    expect(
-      screen.getByText(
-        uploadFailureText([
-          { name: 'a.jpg', reason: 'network' },
-          { name: 'b.jpg', reason: 'other' },
-        ]),
-      ),
-    ).toBeTruthy();
-
-    const began = Date.now();
-    list.mockResolvedValue([
-      // a.jpg did arrive; an older file of the same name and size does not count for b.jpg,
-      // nor one of another size.
-      stored('a.jpg', 120, began),
-      stored('b.jpg', 100, began - 10 * 60_000),
-      stored('b.jpg', 101, began),
-    ]);
+  /** Chooses the files and says "Ok" to the confirmation. */
+  async function send(files: Parameters<UploadRun['choose']>[0]) {
+    await up.choose(files);
     press('Ok');
     await settle();
-    expect(list).toHaveBeenCalledWith('m-1');
-    expect(sent).toEqual(['a.jpg', 'b.jpg', 'b.jpg']);
-    expect(host.log.at(-1)).toBe('success');
+  }
+
+  describe('the confirmation', () => {
+    it('comes first; "Cancel" closes only the dialog and sends nothing', async () => {
+      await up.choose(['a']);
+      expect(screen.getByText('Vuoi caricare i file selezionati?')).toBeTruthy();
+      expect(up.sent()).toEqual([]);
+      press('Annulla');
+      await settle();
+      expect(dialogs.getStack()).toEqual([]);
+      expect(up.sent()).toEqual([]);
+      expect(up.uploading()).toBe(false);
+      expect(up.ended()).toBe(0);
+      expect(passSizes(up)).toEqual([]);
+    });
+
+    it('names a file over the limit before anything is sent, and "Ok" sends the rest', async () => {
+      await up.choose([{ base: 'film', bytes: OVER }, 'a']);
+      expect(screen.getByText(overLimitText(up.name('film')))).toBeTruthy();
+      expect(screen.getByText(/Vuoi caricare i file selezionati\?/)).toBeTruthy();
+      expect(up.sent()).toEqual([]);
+      press('Ok');
+      await settle();
+      expect(up.sent()).toEqual([up.name('a')]);
+    });
+
+    it('offers nothing to send when every file is over the limit', async () => {
+      await up.choose([{ base: 'film', bytes: OVER }]);
+      expect(screen.getByText(overLimitText(up.name('film')))).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Annulla' })).toBeNull();
+      press('Ok');
+      await settle();
+      expect(up.sent()).toEqual([]);
+      expect(dialogs.getStack()).toEqual([]);
+      expect(up.ended()).toBe(0);
+    });
   });
 
-  it('sends everything again when the list cannot be read', async () => {
-    const { kind, sent } = fakeKind({ 'a.jpg': [httpError(null)] });
-    jest.spyOn(RestClient.instance, 'getAttachments').mockRejectedValue(httpError(500));
-    await act(() => uploadPass([item('a.jpg')], kind, fakeHost()));
-    press('Ok');
-    await settle();
-    expect(sent).toEqual(['a.jpg', 'a.jpg']);
-  });
-});
+  describe('a pass', () => {
+    it('sends the files strictly one after another under the spinner, then says so and ends', async () => {
+      up.answer('a', 'held');
+      up.answer('b', 'held');
+      await send(['a', 'b']);
+      expect(up.sent()).toEqual([up.name('a')]);
+      expect(up.uploading()).toBe(true);
+      expect(up.message()).toBe('Caricamento in corso…');
+      await up.release();
+      expect(up.sent()).toEqual([up.name('a'), up.name('b')]);
+      expect(up.ended()).toBe(0);
+      await up.release();
+      expect(notices()).toEqual([SUCCESS]);
+      expect(dialogs.getStack()).toEqual([]);
+      expect(up.uploading()).toBe(false);
+      expect(up.ended()).toBe(1);
+      expect(passSizes(up)).toEqual([2]);
+      expect(Analytics.logError).not.toHaveBeenCalled();
+    });
 
-describe('failures the user can do nothing about by retrying', () => {
-  it('names a file the back end refused as too large, with the limit, and retries only the others', async () => {
-    const { kind, sent } = fakeKind({ 'big.mp4': [httpError(413)], 'b.jpg': [httpError(500)] });
-    jest.spyOn(RestClient.instance, 'getAttachments').mockResolvedValue([]);
-    await act(() => uploadPass([item('big.mp4'), item('b.jpg')], kind, fakeHost()));
-    const limit = sizeText(DEFAULT_UPLOAD_LIMIT_BYTES);
-    expect(screen.getByText(new RegExp(`big\\.mp4 \\(.*${limit}\\)`))).toBeTruthy();
-    press('Ok');
-    await settle();
-    expect(sent).toEqual(['big.mp4', 'b.jpg', 'b.jpg']);
+    it('names the failed files, reports each, and "Ok" sends only those again', async () => {
+      up.answer('b', new Error('Request failed with status code 500'));
+      await send(['a', 'b', 'c']);
+      expect(up.sent()).toEqual(['a', 'b', 'c'].map(up.name));
+      expect(screen.getByText('Errore di caricamento')).toBeTruthy();
+      expect(screen.getByText(failureText([up.name('b')]))).toBeTruthy();
+      // The spinner stays under the dialog: the pass is not over until the user answers.
+      expect(up.uploading()).toBe(true);
+      expect(up.ended()).toBe(0);
+      expect(jest.mocked(Analytics.logError).mock.calls).toEqual([
+        [up.errorPlace, `${up.logText('b')} Error: Request failed with status code 500`],
+      ]);
+
+      press('Ok');
+      await settle();
+      expect(up.sent()).toEqual(['a', 'b', 'c', 'b'].map(up.name));
+      expect(passSizes(up)).toEqual([3, 1]);
+      expect(notices()).toEqual([SUCCESS]);
+      expect(up.uploading()).toBe(false);
+      expect(up.ended()).toBe(1);
+    });
+
+    it('"Cancel" after a failure warns, and ends the spinner and the pass', async () => {
+      up.answer('a', httpError(500));
+      up.answer('b', httpError(500));
+      await send(['a', 'b', 'c']);
+      expect(screen.getByText(failureText([up.name('a'), up.name('b')]))).toBeTruthy();
+      press('Annulla');
+      await settle();
+      expect(dialogs.getStack()).toEqual([]);
+      expect(notices()).toEqual([['Attenzione', 'Alcuni file non sono stati inviati', 5000]]);
+      expect(up.uploading()).toBe(false);
+      expect(up.ended()).toBe(1);
+      expect(up.sent()).toEqual(['a', 'b', 'c'].map(up.name));
+    });
+
+    it('keeps the failure dialog when the back key comes, since the pass is still open', async () => {
+      up.answer('a', httpError(500));
+      await send(['a']);
+      let handled = false;
+      // Inside act, so the dialog host redraws what the back key left before the query below.
+      await act(async () => {
+        handled = dialogs.handleBack();
+      });
+      expect(handled).toBe(true);
+      expect(screen.getByText('Errore di caricamento')).toBeTruthy();
+      expect(dialogs.getStack()).toHaveLength(1);
+    });
   });
 
-  it('offers no retry when every failure was "too large", and ends the pass on "Ok"', async () => {
-    const { kind } = fakeKind({ 'big.mp4': [httpError(413)] });
-    const host = fakeHost();
-    await act(() => uploadPass([item('big.mp4')], kind, host));
-    expect(screen.queryByText(tr('Retry?'), { exact: false })).toBeNull();
-    expect(screen.queryByRole('button', { name: tr('Cancel') })).toBeNull();
-    press('Ok');
-    expect(host.log).toEqual(['uploading true', 'uploading false', 'give up']);
-    expect(dialogs.getStack()).toEqual([]);
-    expect(notices()).toEqual([]);
+  describe('failures a retry cannot help', () => {
+    it('names a file the back end refused as too large, with the limit, and retries only the others', async () => {
+      up.answer('big', httpError(413));
+      up.answer('b', httpError(500));
+      await send(['big', 'b']);
+      const tooLarge = `${up.name('big')} (troppo grande, il limite è ${LIMIT})`;
+      expect(screen.getByText(failureText([tooLarge, up.name('b')]))).toBeTruthy();
+      press('Ok');
+      await settle();
+      expect(up.sent()).toEqual(['big', 'b', 'b'].map(up.name));
+    });
+
+    it('offers no retry when every failure was "too large", and "Ok" ends the pass', async () => {
+      up.answer('big', httpError(413));
+      await send(['big']);
+      expect(screen.queryByText('Riprovare?', { exact: false })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Annulla' })).toBeNull();
+      press('Ok');
+      await settle();
+      expect(up.uploading()).toBe(false);
+      expect(up.ended()).toBe(1);
+      expect(dialogs.getStack()).toEqual([]);
+      expect(notices()).toEqual([]);
+    });
   });
 
-  it('names a file over the limit before anything is sent, and sends the rest', async () => {
-    const { kind, sent } = fakeKind();
-    const huge = item('film.webm', DEFAULT_UPLOAD_LIMIT_BYTES + 1);
-    act(() => prepareUpload([huge, item('a.jpg')], kind, fakeHost()));
-    await settle();
-    expect(screen.getByText(/film\.webm/)).toBeTruthy();
-    expect(sent).toEqual([]);
-    press('Ok');
-    await settle();
-    expect(sent).toEqual(['a.jpg']);
+  describe('a retry after an answer that was lost', () => {
+    it('skips a file the back end stored since the pass began, and sends the others again', async () => {
+      up.answer('a', httpError(null));
+      up.answer('b', httpError(500));
+      await send([{ base: 'a', bytes: 120 }, 'b']);
+      expect(
+        screen.getByText(failureText([`${up.name('a')} (errore di rete)`, up.name('b')])),
+      ).toBeTruthy();
+
+      const began = Date.now();
+      const list = jest.mocked(RestClient.instance.getAttachments).mockResolvedValue([
+        // a did arrive; an older file of b's name and size does not count for b, nor one of
+        // another size.
+        stored(up.name('a'), 120, began),
+        stored(up.name('b'), 100, began - 10 * 60_000),
+        stored(up.name('b'), 101, began),
+      ]);
+      press('Ok');
+      await settle();
+      expect(list).toHaveBeenCalledWith(ID);
+      expect(up.sent()).toEqual(['a', 'b', 'b'].map(up.name));
+      expect(notices()).toEqual([SUCCESS]);
+      expect(up.ended()).toBe(1);
+    });
+
+    it('sends everything again when the list cannot be read', async () => {
+      up.answer('a', httpError(null));
+      await send(['a']);
+      jest.mocked(RestClient.instance.getAttachments).mockRejectedValue(httpError(500));
+      press('Ok');
+      await settle();
+      expect(up.sent()).toEqual(['a', 'a'].map(up.name));
+    });
   });
 
-  it('offers nothing to send when every file is over the limit', async () => {
-    const { kind, sent } = fakeKind();
-    act(() => prepareUpload([item('film.webm', DEFAULT_UPLOAD_LIMIT_BYTES + 1)], kind, fakeHost()));
-    await settle();
-    expect(screen.queryByRole('button', { name: tr('Cancel') })).toBeNull();
-    press('Ok');
-    await settle();
-    expect(sent).toEqual([]);
-    expect(dialogs.getStack()).toEqual([]);
-  });
-});
+  describe('a pass the screen no longer waits for', () => {
+    it('stops at a refused token and names every file not sent, the earlier failures too', async () => {
+      up.answer('a', httpError(500));
+      up.answer('c', httpError(403));
+      await send(['a', 'b', 'c', 'd']);
+      expect(up.sent()).toEqual(['a', 'b', 'c'].map(up.name));
+      expect(dialogs.getStack()).toEqual([]);
+      const unsent = ['a', 'c', 'd'].map(up.name).join(', ');
+      expect(notices()).toEqual([['Attenzione', `Non inviati: ${unsent}`, 10000]]);
+      expect(up.ended()).toBe(0);
+    });
 
-describe('a refused token mid-pass', () => {
-  it('stops and names every file that was not sent, the earlier failures too', async () => {
-    const { kind, sent } = fakeKind({ 'a.pdf': [httpError(500)], 'c.pdf': [httpError(403)] });
-    const host = fakeHost();
-    await act(() =>
-      uploadPass(
-        ['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf'].map((n) => item(n)),
-        kind,
-        host,
-      ),
-    );
-    expect(sent).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
-    expect(dialogs.getStack()).toEqual([]);
-    expect(notices()).toEqual([
-      [tr('Attenzione'), tr('Non inviati: {{0}}', 'a.pdf, c.pdf, d.pdf')],
-    ]);
-    expect(host.log).not.toContain('success');
+    it('sends nothing more once the screen has gone, and names the rest', async () => {
+      up.answer('a', 'held');
+      await send(['a', 'b', 'c']);
+      up.leave();
+      await up.release();
+      expect(up.sent()).toEqual([up.name('a')]);
+      expect(dialogs.getStack()).toEqual([]);
+      const unsent = ['b', 'c'].map(up.name).join(', ');
+      expect(notices()).toEqual([['Attenzione', `Non inviati: ${unsent}`, 10000]]);
+      expect(up.ended()).toBe(0);
+    });
+
+    it('sends nothing when the screen went before the pass began, and names it all', async () => {
+      await up.choose(['a', 'b']);
+      up.leave();
+      press('Ok');
+      await settle();
+      expect(up.sent()).toEqual([]);
+      const unsent = ['a', 'b'].map(up.name).join(', ');
+      expect(notices()).toEqual([['Attenzione', `Non inviati: ${unsent}`, 10000]]);
+      expect(up.ended()).toBe(0);
+    });
+
+    it('shows no failure dialog when the screen went while the last file failed', async () => {
+      up.answer('a', 'held');
+      await send(['a']);
+      up.leave();
+      await up.release(httpError(500));
+      expect(dialogs.getStack()).toEqual([]);
+      expect(notices()).toEqual([['Attenzione', `Non inviati: ${up.name('a')}`, 10000]]);
+      expect(up.ended()).toBe(0);
+    });
   });
 });
