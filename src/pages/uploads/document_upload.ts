@@ -1,7 +1,7 @@
 import { documentPicker, type PickedDocument } from '@/platform/documents/document_picker';
 import { formFile } from '@/platform/files/form_file';
 import { RestClient } from '@/services/rest/rest_client';
-import { prepareUpload, uploadPass, type UploadKind } from './upload_pass';
+import { prepareUpload, type UploadKind, type UploadPassHost } from './upload_pass';
 
 /** What a pass needs of the detail screen. */
 export type UploadHost = {
@@ -32,7 +32,7 @@ function documentKind(id: string): UploadKind<PickedDocument> {
   };
 }
 
-function passHost(host: UploadHost) {
+function passHost(host: UploadHost): UploadPassHost {
   return {
     id: host.id,
     isMounted: host.isMounted,
@@ -47,9 +47,4 @@ function passHost(host: UploadHost) {
 /** `_prepareUploadAttachments`: asks, then starts a pass. */
 export function prepareUploadAttachments(files: PickedDocument[], host: UploadHost): void {
   prepareUpload(files, documentKind(host.id), passHost(host));
-}
-
-/** `_uploadAttachments`: one pass, strictly one document after another. */
-export function uploadAttachments(files: PickedDocument[], host: UploadHost): Promise<void> {
-  return uploadPass(files, documentKind(host.id), passHost(host));
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { tr } from '@/config/i18n';
@@ -10,7 +10,7 @@ import { mediaLibrary } from '@/platform/media/media_library';
 import { errorText, logger } from '@/utils/logger';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RestClient } from '@/services/rest/rest_client';
-import { prepareUpload, uploadPass, type UploadKind } from './upload_pass';
+import { prepareUpload, uploadPass, type UploadKind, type UploadPassHost } from './upload_pass';
 import type { Gallery } from '../attachments/picker/media_picker';
 import { useStateRef } from '../attachments/picker/state_ref';
 
@@ -32,7 +32,7 @@ const asJpegName = (name: string) => `${name.replace(/\.[^./]*$/, '')}.jpg`;
 type Source = { source: string; fileName: string; contentType: string };
 
 /** What one item is sent from: its library file (a photo) or its media URL (a video). */
-async function sourceOf(item: Attachment, os: string): Promise<Source> {
+async function sourceOf(item: Attachment): Promise<Source> {
   const asset = item.entity;
   if (isImage(item)) {
     const file = await mediaLibrary.getFile(asset);
@@ -41,7 +41,7 @@ async function sourceOf(item: Attachment, os: string): Promise<Source> {
   }
   const url = await mediaLibrary.getMediaUrl(asset);
   if (!url) throw new Error('The photo library gave no media URL for the item');
-  const fileName = os === 'ios' ? baseName(url) : asset.filename;
+  const fileName = Platform.OS === 'ios' ? baseName(url) : asset.filename;
   return { source: url, fileName, contentType: 'video/mp4' };
 }
 
@@ -69,7 +69,7 @@ function dropCompressed(compressed: string | null, source: string | null): void 
 }
 
 /** The media of the camera screen as the shared upload pass sends them. */
-export function mediaKind(id: string, os: string = Platform.OS): UploadKind<Attachment> {
+function mediaKind(id: string): UploadKind<Attachment> {
   return {
     event: 'send_attachments',
     errorPlace: 'picker_upload_attachments',
@@ -88,7 +88,7 @@ export function mediaKind(id: string, os: string = Platform.OS): UploadKind<Atta
       let source: string | null = null;
       let compressed: string | null = null;
       try {
-        const what = await sourceOf(item, os);
+        const what = await sourceOf(item);
         source = what.source;
         step(tr('Compressing'));
         compressed = isImage(item)
@@ -105,32 +105,6 @@ export function mediaKind(id: string, os: string = Platform.OS): UploadKind<Atta
       }
     },
   };
-}
-
-export type UploadHost = {
-  id: string;
-  mounted: RefObject<boolean>;
-  setIsUploading: (value: boolean) => void;
-  setUploadMessage: (value: string) => void;
-  /** Closes the camera screen once the pass has ended. */
-  closeScreen?: () => void;
-  os?: string;
-};
-
-function passHost(host: UploadHost) {
-  const close = host.closeScreen ?? (() => NavigationService.instance.goBack());
-  return {
-    id: host.id,
-    isMounted: () => host.mounted.current,
-    setIsUploading: host.setIsUploading,
-    setUploadMessage: host.setUploadMessage,
-    onSuccess: close,
-    onGiveUp: close,
-  };
-}
-
-export function uploadAttachments(list: Attachment[], host: UploadHost): Promise<void> {
-  return uploadPass(list, mediaKind(host.id, host.os), passHost(host));
 }
 
 /** The upload side of the camera screen: the confirmation, the pass and its waiting view. */
@@ -154,14 +128,22 @@ export function useMediaUpload({
   }, [closing]);
   const closeScreen = useCallback(() => setClosing(true), []);
 
-  const host = useCallback(
-    (): UploadHost => ({ id, mounted, setIsUploading, setUploadMessage, closeScreen }),
+  const kind = useMemo(() => mediaKind(id), [id]);
+  const host = useMemo<UploadPassHost>(
+    () => ({
+      id,
+      isMounted: () => mounted.current,
+      setIsUploading,
+      setUploadMessage,
+      onSuccess: closeScreen,
+      onGiveUp: closeScreen,
+    }),
     [id, mounted, setIsUploading, setUploadMessage, closeScreen],
   );
 
   const _uploadAttachments = useCallback(
-    (list: Attachment[]) => uploadAttachments(list, host()),
-    [host],
+    (list: Attachment[]) => uploadPass(list, kind, host),
+    [kind, host],
   );
 
   const _prepareUploadAttachments = useCallback(() => {
@@ -173,9 +155,8 @@ export function useMediaUpload({
       NavigationService.instance.goBack();
       return;
     }
-    const h = host();
-    prepareUpload(attachmentsToUpload.current, mediaKind(id, h.os), passHost(h));
-  }, [galleryRef, host, id]);
+    prepareUpload(attachmentsToUpload.current, kind, host);
+  }, [galleryRef, kind, host]);
 
   return {
     attachmentsToUpload,

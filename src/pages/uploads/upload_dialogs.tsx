@@ -3,8 +3,11 @@ import { DialogCard } from '@/ui/confirm_dialog';
 import { dialogs } from '@/ui/dialogs';
 import { sizeText, uploadLimitBytes } from '@/config/upload_limit';
 
+/** How one file failed, as far as it changes what the user can do about it. */
+export type FailureReason = 'tooLarge' | 'network' | 'other';
+
 /** One failed file of a pass, as the failure dialog names it. */
-export type FailedLine = { name: string; reason: 'tooLarge' | 'network' | 'other' };
+export type FailedLine = { name: string; reason: FailureReason };
 
 function lineOf({ name, reason }: FailedLine): string {
   if (reason === 'tooLarge') {

@@ -10,14 +10,12 @@ import {
   showUploadConfirm,
   showUploadFailure,
   type FailedLine,
+  type FailureReason,
 } from './upload_dialogs';
 import { uploadLimitBytes } from '@/config/upload_limit';
 
 /** What went out for one file: what the back end stores it as (size null: not known). */
 export type Sent = { name: string; size: number | null };
-
-/** How one file failed, as far as it changes what the user can do about it. */
-export type FailureReason = 'tooLarge' | 'network' | 'other';
 
 /** What differs between the document upload and the media upload. */
 export interface UploadKind<T> {
@@ -51,7 +49,7 @@ type Chain<T> = { began: number; attempts: Map<T, Sent> };
 // The back end stamps a file with its own clock; a phone's may be a little off.
 const CLOCK_SKEW_MS = 60_000;
 
-export function failureReason(error: unknown): FailureReason {
+function failureReason(error: unknown): FailureReason {
   if (!axios.isAxiosError(error)) return 'other';
   if (error.response?.status === 413) return 'tooLarge';
   // No answer at all: the line failed, timed out or stalled.
@@ -59,7 +57,7 @@ export function failureReason(error: unknown): FailureReason {
 }
 
 /** Splits a selection into what may be sent and what is over the back end's limit. */
-export function overLimit<T>(items: T[], kind: UploadKind<T>, limit = uploadLimitBytes) {
+function overLimit<T>(items: T[], kind: UploadKind<T>, limit = uploadLimitBytes) {
   const tooLarge: T[] = [];
   const sendable: T[] = [];
   for (const item of items) {
@@ -73,7 +71,7 @@ export function overLimit<T>(items: T[], kind: UploadKind<T>, limit = uploadLimi
  * The items of a retry that the back end already holds: a file of the same name and size
  * stored since the chain began, whose answer was lost on the way back.
  */
-export async function alreadyStored<T>(items: T[], chain: Chain<T>, id: string): Promise<Set<T>> {
+async function alreadyStored<T>(items: T[], chain: Chain<T>, id: string): Promise<Set<T>> {
   const stored = await RestClient.instance.getAttachments(id);
   const since = chain.began - CLOCK_SKEW_MS;
   const fresh = stored.filter((a) => (a.createdOn?.getTime() ?? 0) >= since);
