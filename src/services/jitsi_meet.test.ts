@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { isDeepStrictEqual } from 'node:util';
 
 import { AppConfig, buildAppConfig } from '@/config/app_config';
 import { Participant, Teleconsult } from '@/model/teleconsult';
@@ -7,6 +8,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 
 import type { MeetingListener, MeetingOptions } from '@/platform/meeting/meeting';
 import { meeting as layer, meetingSession } from '@/platform/meeting/meeting_session';
+import { configOverwriteFor } from '@/platform/meeting/meeting_settings';
 import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics } from './analytics';
 import { featureFlags, JitsiMeetService, safeOptionsText } from './jitsi_meet';
@@ -114,28 +116,51 @@ describe('joinMeeting options', () => {
 });
 
 describe('feature flags', () => {
-  const common = {
-    'welcomepage.enabled': false,
-    'add-people.enabled': false,
-    'calendar.enabled': false,
-    'close-captions.enabled': false,
-    'chat.enabled': true,
-    'invite.enabled': false,
-    'pip.enabled': false,
-    'live-streaming.enabled': false,
-    'meeting-name.enabled': false,
-    'meeting-password.enabled': false,
-    'raise-hand.enabled': true,
-    'recording.enabled': false,
-    'tile-view.enabled': true,
-    'video-share.enabled': false,
-  };
-  it.each([
-    ['android', { ...common, 'call-integration.enabled': false }],
-    ['ios', { ...common, 'ios.recording.enabled': false }],
-    ['web', common],
-  ])('on %s', (os, expected) => {
-    expect(featureFlags(os)).toEqual(expected);
+  const platforms = ['android', 'ios', 'web'] as const;
+  /** The one flag each phone has beyond the common ones. */
+  const PHONE_FLAGS = { android: 'call-integration.enabled', ios: 'ios.recording.enabled' };
+
+  /** The options the service joins with on `os`. */
+  async function joinedOn(os: (typeof platforms)[number]) {
+    jest.replaceProperty(Platform, 'OS', os);
+    await service.joinMeeting(teleconsult());
+    return joined().options;
+  }
+
+  /** What one flag alone changes in the meeting the layer builds, as it is with `value`. */
+  function governedBy(options: MeetingOptions, flag: string, value: boolean) {
+    const alone = (v: boolean) => configOverwriteFor({ ...options, featureFlags: { [flag]: v } });
+    const [mine, other] = [alone(value), alone(!value)];
+    const changes: [what: string, value: unknown][] = [];
+    for (const key of Object.keys(mine)) {
+      if (key === 'toolbarButtons') continue;
+      if (!isDeepStrictEqual(mine[key], other[key])) changes.push([key, mine[key]]);
+    }
+    const [shown, otherShown] = [mine, other].map((c) => c.toolbarButtons as string[]);
+    for (const button of new Set([...shown, ...otherShown])) {
+      if (shown.includes(button) !== otherShown.includes(button)) {
+        changes.push([`button ${button}`, shown.includes(button)]);
+      }
+    }
+    return changes;
+  }
+
+  const read = (config: Record<string, unknown>, what: string) =>
+    what.startsWith('button ')
+      ? (config.toolbarButtons as string[]).includes(what.slice('button '.length))
+      : config[what];
+
+  it.each(platforms)('reach the meeting layer on %s as the service defines them', async (os) => {
+    expect((await joinedOn(os)).featureFlags).toEqual(featureFlags(os));
+  });
+
+  it('are the same on every platform, but for one flag of each phone', () => {
+    const web = featureFlags('web');
+    for (const phone of ['android', 'ios'] as const) {
+      const { [PHONE_FLAGS[phone]]: own, ...common } = featureFlags(phone);
+      expect(own).toBe(false);
+      expect(common).toEqual(web);
+    }
   });
 
   it('the service asks for the running platform', async () => {
@@ -144,6 +169,24 @@ describe('feature flags', () => {
     expect(joined().options.featureFlags['call-integration.enabled']).toBe(false);
     expect(joined().options.featureFlags).not.toHaveProperty('ios.recording.enabled');
   });
+
+  it.each(platforms)(
+    'on %s, each feature switched off is off in the meeting the layer builds, each left on is on',
+    async (os) => {
+      const options = await joinedOn(os);
+      const built = configOverwriteFor(options);
+      // Calls go through the meeting page, never the phone's call list: nothing to switch.
+      const flags = Object.entries(options.featureFlags).filter(([f]) => f !== PHONE_FLAGS.android);
+      expect(flags.length).toBeGreaterThan(0);
+      for (const [flag, value] of flags) {
+        const governed = governedBy(options, flag, value);
+        expect({ flag, governs: governed.length > 0 }).toEqual({ flag, governs: true });
+        for (const [what, expected] of governed) {
+          expect({ flag, what, is: read(built, what) }).toEqual({ flag, what, is: expected });
+        }
+      }
+    },
+  );
 });
 
 describe('time reporting', () => {
