@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { PdfView, type PdfViewProps } from '@/platform/documents/pdf_view';
 import { tempFiles } from '@/platform/files/temp_files';
@@ -8,14 +8,16 @@ import { overlay } from '@/ui/overlay';
 import { deferred } from '../../../test/gallery_kit';
 import { PdfReaderPage } from './pdf_reader';
 
+// The phones' view itself, over the engine's stand-in, so what the reader shows is read off what
+// the engine is given.
 let mockBuildFails = false;
 jest.mock('@/platform/documents/pdf_view', () => {
   const { createElement } = require('react');
-  const { View } = require('react-native');
+  const actual = jest.requireActual('@/platform/documents/pdf_view');
   return {
     PdfView: jest.fn((props: object) => {
       if (mockBuildFails) throw new Error('no engine');
-      return createElement(View, props);
+      return createElement(actual.PdfView, props);
     }),
   };
 });
@@ -33,6 +35,7 @@ const logEvent = jest.spyOn(Analytics, 'logEvent').mockImplementation(() => {});
 const logError = jest.spyOn(Analytics, 'logError').mockImplementation(() => {});
 
 const viewProps = () => jest.mocked(PdfView).mock.lastCall![0] as PdfViewProps;
+const engine = () => screen.getByTestId('rn_pdf').props;
 
 async function showPdf(onClose = jest.fn()) {
   const view = render(<PdfReaderPage bytes={bytes} onClose={onClose} />);
@@ -50,21 +53,19 @@ describe('PdfReaderPage', () => {
     expect(screen.getByTestId('spinner')).toBeTruthy();
     await screen.findByTestId('pdf_view');
     expect(tempFiles.write).toHaveBeenCalledWith('temp.pdf', bytes, 'application/pdf');
-    expect(viewProps()).toMatchObject({
-      uri: TEMP.uri,
-      settings: {
-        enableSwipe: true,
-        swipeHorizontal: false,
-        autoSpacing: false,
-        pageFling: false,
-        pageSnap: false,
-        defaultPage: 0,
-        fitPolicy: 'both',
-        nightMode: false,
-        backgroundColor: 'white',
-        password: null,
-      },
+    // From the first page, the whole page fitted, one page under the other with no gap between
+    // them, scrolled by a swipe, on white.
+    expect(engine()).toMatchObject({
+      source: { uri: TEMP.uri },
+      page: 1,
+      fitPolicy: 2,
+      horizontal: false,
+      spacing: 0,
+      enablePaging: false,
+      scrollEnabled: true,
     });
+    expect(engine().password).toBeUndefined();
+    expect(StyleSheet.flatten(engine().style)).toMatchObject({ backgroundColor: 'white' });
     expect(logEvent).toHaveBeenCalledWith('pdf_reader', {
       time: expect.any(Number),
       file: TEMP.uri,
@@ -72,11 +73,12 @@ describe('PdfReaderPage', () => {
   });
 
   it.each([
-    ['ios', [0.45]],
-    ['android', []],
-  ] as const)('on %s sets the zoom %j when the view is created', async (os, zooms) => {
+    ['ios', [0.45], 0.45],
+    ['android', [], 1],
+  ] as const)('on %s sets the zoom %j when the view is created', async (os, zooms, scale) => {
     Platform.OS = os;
     await showPdf();
+    expect(engine().scale).toBe(scale);
     const setZoom = jest.fn();
     act(() => viewProps().onViewCreated!({ setZoom }));
     expect(setZoom.mock.calls.flat()).toEqual(zooms);
