@@ -165,6 +165,21 @@ describe('GalleryPage', () => {
     expect(header()).toHaveTextContent('Allegati Dettaglio', { exact: true });
   });
 
+  it('asks for no list once its screen has gone while the deletions ran', async () => {
+    const view = await showGallery();
+    fireEvent.press(screen.getByTestId('gallery_tile_pdf'));
+    const deletion = deferred();
+    deleteAttachment.mockReturnValueOnce(deletion.promise);
+    getAttachments.mockClear();
+
+    fireEvent.press(screen.getByTestId('gallery_delete'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(deleteAttachment).toHaveBeenCalledWith('pdf'));
+    view.unmount();
+    await act(async () => deletion.resolve());
+    expect(getAttachments).not.toHaveBeenCalled();
+  });
+
   it('deletes nothing when the confirmation is cancelled', async () => {
     await showGallery();
     fireEvent.press(screen.getByTestId('gallery_tile_pdf'));

@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { tr } from '@/config/i18n';
 import type { ServerAttachment } from '@/model/server_attachment';
-import { storagePermission, type RuntimePermission } from '@/platform/files/storage_permission';
 import { Analytics, now } from '@/services/analytics';
-import { reportError } from '@/platform/reporting/report_error';
 import { errorText } from '@/utils/logger';
 import { RestClient } from '@/services/rest/rest_client';
-import { NoticeDuration, overlay } from '@/ui/overlay';
-import { useMounted } from '@/ui/use_mounted';
+import { useLoad } from '@/ui/use_load';
+import { useAttachments } from '../common/resources';
 import { _downloadAttachment, _openAttachment, type GalleryHost } from './attachment_actions';
-
-const PERMISSIONS: readonly RuntimePermission[] = ['storage'];
+import { useStoragePermission } from './gallery_permission';
+import { useLatest } from './use_latest';
 
 /** Newest first; attachments without a creation time go after all dated ones, in list order. */
 export function byNewestFirst(list: readonly ServerAttachment[]): ServerAttachment[] {
@@ -23,97 +20,58 @@ export function byNewestFirst(list: readonly ServerAttachment[]): ServerAttachme
   });
 }
 
-/** The fields and operations of the gallery, by the names the rest of the app knows. */
-export function useGalleryPageState(id: string) {
-  const [selected, setSelected] = useState<number[]>([]);
-  const [isLoading, setIsLoadingState] = useState(true);
-  const [attachments, setAttachments] = useState<ServerAttachment[]>([]);
-  const [permissionGranted, setPermissionGranted] = useState(false);
-  // The last list load failed: the screen says so with a retry, never "No Attachments".
-  const [loadFailed, setLoadFailed] = useState(false);
-  const permissions = PERMISSIONS;
+const NONE: ServerAttachment[] = [];
 
-  // Continuations read the latest values and stop touching state once the screen has gone.
-  const mountedRef = useMounted();
-  const latest = useRef({ selected, attachments, permissionGranted });
-  useLayoutEffect(() => {
-    latest.current = { selected, attachments, permissionGranted };
-  });
-
-  const setIsLoading = useCallback(
-    (value: boolean) => {
-      if (mountedRef.current) setIsLoadingState(value);
-    },
-    [mountedRef],
-  );
-
-  const _downloadAttachments = useCallback(() => {
-    setIsLoading(true);
-    RestClient.instance.getAttachments(id).then(
-      (list) => {
-        if (!mountedRef.current) return;
-        setAttachments(byNewestFirst(list));
-        setLoadFailed(false);
-        setIsLoadingState(false);
-      },
-      (error) => {
-        if (mountedRef.current) setLoadFailed(true);
-        setIsLoading(false);
-        Analytics.logError('gallery_download_attachments', errorText(error));
-      },
-    );
-  }, [id, setIsLoading, mountedRef]);
-
-  const _deleteAttachments = useCallback(async () => {
-    Analytics.logEvent('gallery_delete_attachments', { time: now() });
-    setIsLoading(true);
-    const { selected: positions, attachments: shown } = latest.current;
-    try {
-      // One after another, in the order the tiles were selected.
-      for (const position of positions) {
-        const attachmentId = shown[position]?.id;
-        if (!attachmentId) throw new Error(`No attachment id at position ${position}`);
-        await RestClient.instance.deleteAttachment(attachmentId);
-      }
-    } catch (error) {
-      if (mountedRef.current) setSelected([]);
-      setIsLoading(false);
-      Analytics.logError('gallery_delete_attachments', errorText(error));
-      return;
+/** One after another, in the order the tiles were selected; the first failure ends it. */
+async function deleteInOrder(positions: readonly number[], shown: readonly ServerAttachment[]) {
+  try {
+    for (const position of positions) {
+      const attachmentId = shown[position]?.id;
+      if (!attachmentId) throw new Error(`No attachment id at position ${position}`);
+      await RestClient.instance.deleteAttachment(attachmentId);
     }
-    if (!mountedRef.current) return;
-    setSelected([]);
-    _downloadAttachments();
-  }, [_downloadAttachments, setIsLoading, mountedRef]);
+  } catch (error) {
+    // Logged as it fails, whether or not the screen is still there to show it.
+    Analytics.logError('gallery_delete_attachments', errorText(error));
+    throw error;
+  }
+}
 
-  const _allPermissionsGranted = useCallback(async () => {
-    const answers = await Promise.all(permissions.map((p) => storagePermission.isGranted(p)));
-    return answers.every(Boolean);
-  }, [permissions]);
-
-  const _requestPermission = useCallback(async () => {
-    const answers = await storagePermission.request(permissions);
-    if (answers.every(Boolean)) {
-      if (mountedRef.current) setPermissionGranted(true);
-    } else {
-      overlay.showNotification(
-        tr('Errore'),
-        tr('Permission not granted'),
-        NoticeDuration.permission,
-      );
+/** The consultation's attachments, newest first. */
+function useGalleryList(id: string) {
+  const list = useAttachments(id);
+  const { reload } = list;
+  const _downloadAttachments = useCallback(async () => {
+    const outcome = await reload();
+    // The screen says so with a retry, never "No Attachments".
+    if (outcome?.ok === false) {
+      Analytics.logError('gallery_download_attachments', errorText(outcome.error));
     }
-  }, [permissions, mountedRef]);
+  }, [reload]);
+  // The first load is the screen's own, so that its failure is logged like those after it.
+  useEffect(() => void _downloadAttachments(), [_downloadAttachments]);
 
-  const toggle = useCallback((position: number) => {
-    if (latest.current.attachments[position]?.editable !== true) return;
-    setSelected((current) =>
-      current.includes(position) ? current.filter((p) => p !== position) : [...current, position],
-    );
-  }, []);
+  const attachments = useMemo(() => (list.data ? byNewestFirst(list.data) : NONE), [list.data]);
+  // Until the list's first answer there is nothing to show but the spinner.
+  const unanswered = list.data === undefined && !list.failed;
+  return {
+    attachments,
+    loading: unanswered || list.loading,
+    loadFailed: list.failed,
+    _downloadAttachments,
+  };
+}
 
+/** Opening and downloading one attachment, each telling the screen when it starts and ends. */
+function useAttachmentActions() {
+  const [opening, setOpening] = useState(false);
+  const permissionGranted = useStoragePermission();
+  // A download's failure, told once its file could not be written, asks about the permission
+  // as it stands by then.
+  const granted = useLatest(permissionGranted);
   const host = useMemo<GalleryHost>(
-    () => ({ setIsLoading, permissionGranted: () => latest.current.permissionGranted }),
-    [setIsLoading],
+    () => ({ setIsLoading: setOpening, permissionGranted: granted }),
+    [granted],
   );
   const openAttachment = useCallback(
     (attachmentId: string) => _openAttachment(attachmentId, host),
@@ -123,38 +81,50 @@ export function useGalleryPageState(id: string) {
     (attachmentId: string) => _downloadAttachment(attachmentId, host),
     [host],
   );
+  return { opening, permissionGranted, openAttachment, downloadAttachment };
+}
 
+/** The fields and operations of the gallery, by the names the rest of the app knows. */
+export function useGalleryPageState(id: string) {
+  const [selected, setSelected] = useState<number[]>([]);
   useEffect(() => {
     Analytics.logEvent('open_gallery', { time: now() });
-    _downloadAttachments();
-    return () => {
-      Analytics.logEvent('close_gallery', { time: now() });
-    };
-  }, [_downloadAttachments]);
+    return () => Analytics.logEvent('close_gallery', { time: now() });
+  }, []);
+  const { attachments, loading, loadFailed, _downloadAttachments } = useGalleryList(id);
+  const { opening, permissionGranted, openAttachment, downloadAttachment } = useAttachmentActions();
+  // Runs with the selection and the list of the screen on which the deletion was confirmed.
+  const removal = useLoad(() => deleteInOrder(selected, attachments));
 
-  // After the first frame: the gallery works on without the permission either way.
-  useEffect(() => {
-    (async () => {
-      if (await _allPermissionsGranted()) {
-        if (mountedRef.current) setPermissionGranted(true);
-      } else {
-        await _requestPermission();
-      }
-    })().catch(reportError);
-  }, [_allPermissionsGranted, _requestPermission, mountedRef]);
+  const { reload: removeSelected } = removal;
+  const _deleteAttachments = useCallback(async () => {
+    Analytics.logEvent('gallery_delete_attachments', { time: now() });
+    const removed = await removeSelected();
+    if (removed === null) return;
+    setSelected([]);
+    // What was deleted before a failure stays on screen until the next load.
+    if (removed.ok) void _downloadAttachments();
+  }, [removeSelected, _downloadAttachments]);
+
+  const toggle = useCallback(
+    (position: number) => {
+      if (attachments[position]?.editable !== true) return;
+      setSelected((current) =>
+        current.includes(position) ? current.filter((p) => p !== position) : [...current, position],
+      );
+    },
+    [attachments],
+  );
 
   return {
     selected,
-    isLoading,
+    isLoading: loading || removal.loading || opening,
     attachments,
     loadFailed,
     permissionGranted,
-    permissions,
     toggle,
     _downloadAttachments,
     _deleteAttachments,
-    _allPermissionsGranted,
-    _requestPermission,
     _openAttachment: openAttachment,
     _downloadAttachment: downloadAttachment,
   };
