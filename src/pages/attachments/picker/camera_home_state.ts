@@ -9,6 +9,7 @@ import { Analytics, now } from '@/services/analytics';
 import { reportError } from '@/platform/reporting/report_error';
 import { logger } from '@/utils/logger';
 import { useMounted } from '@/ui/use_mounted';
+import { useLatest } from '../use_latest';
 import { useCameraCapture } from './camera_capture';
 import { useCameraSetup } from './camera_setup';
 import { useMediaPicker } from './media_picker';
@@ -19,73 +20,45 @@ import { VideoFrames } from './video_frames';
 
 export const panelMinHeight = 210;
 
-/** `CameraHomeState`: the camera, the capture, the picker and the upload of one open screen. */
-export function useCameraHomeState(id: string) {
-  const mounted = useMounted();
-  const [isRecording, setIsRecording, isRecordingRef] = useStateRef(false);
-  const [showCollapsed, setShowCollapsed, showCollapsedRef] = useStateRef(true);
-  const [isPanelOpen, setIsPanelOpen, isPanelOpenRef] = useStateRef(false);
-  const panelController = useRef<BottomSheet>(null);
-  const panelPosition = useSharedValue(0);
-  const permissionGrantedRef = useRef(false);
-  const [videoFrames] = useState(() => new VideoFrames());
+type Parts = {
+  camera: ReturnType<typeof useCameraSetup>;
+  picker: ReturnType<typeof useMediaPicker>;
+  upload: ReturnType<typeof useMediaUpload>;
+  videoFrames: VideoFrames;
+};
 
-  const picker = useMediaPicker({
-    mounted,
-    permissionGranted: permissionGrantedRef,
-    showCollapsed: showCollapsedRef,
-    isPanelOpen: isPanelOpenRef,
-  });
-  const camera = useCameraSetup({
-    mounted,
-    isRecording: isRecordingRef,
-    getGalleryImages: () => {
-      permissionGrantedRef.current = true;
-      picker._getGalleryImages().catch(reportError);
-    },
-  });
-  const capture = useCameraCapture({
-    controllerRef: camera.controllerRef,
-    mounted,
-    isRecording,
-    setIsRecording,
-    setShowCollapsed,
-    _refreshGallery: picker._refreshGallery,
-  });
-  const upload = useMediaUpload({ id, mounted, galleryRef: picker.galleryRef });
-
-  // Start and end of the screen, each in its fixed order; every call here is stable.
-  const start = useRef({ camera, picker, capture, upload, videoFrames });
+/** Start and end of the screen, each in its fixed order; the end works on the parts as they are. */
+function useScreenLifetime(parts: Parts) {
+  const latest = useLatest(parts);
   useEffect(() => {
-    start.current = { camera, picker, capture, upload, videoFrames };
-  });
-  useEffect(() => {
-    const { camera: cam, picker: pick } = start.current;
+    const { camera, picker } = latest();
     cameraScreenMode
       .lockPortrait()
       .catch((e) => logger.debug('camera', `portrait lock: ${String(e)}`));
     cameraScreenMode.showOnlyBottomBar();
-    cam._initScreen().catch(reportError);
-    const detachPaging = pick.attachPagingListeners();
-    pick.changeTitle();
+    camera._initScreen().catch(reportError);
+    const detachPaging = picker.attachPagingListeners();
+    picker.changeTitle();
     Analytics.logEvent('open_picker', { time: now() });
     return () => {
-      const latest = start.current;
+      const { camera: lastCamera, picker: lastPicker, upload, videoFrames } = latest();
       detachPaging();
-      latest.picker.titleStream.close();
+      lastPicker.titleStream.close();
       cameraScreenMode.showSystemBars();
-      latest.camera._disposeCamera().catch(reportError);
-      latest.camera.setCameras(null);
-      latest.picker.setGallery((g) => ({ ...g, selected: [] }));
-      latest.upload.attachmentsToUpload.current = [];
-      latest.videoFrames.release();
+      lastCamera._disposeCamera().catch(reportError);
+      lastCamera.setCameras(null);
+      lastPicker.setGallery((g) => ({ ...g, selected: [] }));
+      upload.attachmentsToUpload.current = [];
+      videoFrames.release();
       mediaLibrary.release();
       Analytics.logEvent('close_picker', { time: now() });
     };
-  }, []);
+  }, [latest]);
+}
 
+/** A tablet's grid shows bigger thumbnails. */
+function useTabletThumbnails(setThumbnailSize: (size: number) => void) {
   const { width, height, fontScale } = useWindowDimensions();
-  const { setThumbnailSize } = picker;
   useEffect(() => {
     let live = true;
     _isTablet({ width, height })
@@ -97,6 +70,31 @@ export function useCameraHomeState(id: string) {
       live = false;
     };
   }, [width, height, fontScale, setThumbnailSize]);
+}
+
+/** `CameraHomeState`: the camera, the capture, the picker and the upload of one open screen. */
+export function useCameraHomeState(id: string) {
+  // The upload's continuations ask whether the screen is still there.
+  const mounted = useMounted();
+  const [isRecording, setIsRecording] = useState(false);
+  const [showCollapsed, setShowCollapsed, showCollapsedRef] = useStateRef(true);
+  const [isPanelOpen, setIsPanelOpen, isPanelOpenRef] = useStateRef(false);
+  const panelController = useRef<BottomSheet>(null);
+  const panelPosition = useSharedValue(0);
+  const [videoFrames] = useState(() => new VideoFrames());
+
+  const picker = useMediaPicker({ showCollapsed: showCollapsedRef, isPanelOpen: isPanelOpenRef });
+  const camera = useCameraSetup({ isRecording, openLibrary: picker.openLibrary });
+  const capture = useCameraCapture({
+    controllerRef: camera.controllerRef,
+    isRecording,
+    setIsRecording,
+    setShowCollapsed,
+    refreshGallery: picker._refreshGallery,
+  });
+  const upload = useMediaUpload({ id, mounted, galleryRef: picker.galleryRef });
+  useScreenLifetime({ camera, picker, upload, videoFrames });
+  useTabletThumbnails(picker.setThumbnailSize);
 
   return {
     camera,

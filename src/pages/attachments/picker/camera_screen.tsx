@@ -50,10 +50,10 @@ function Preview({ controller, isRecording, onTap }: PreviewProps) {
 
 export function CameraHome({ id }: { id: string }) {
   const { camera, capture, picker, upload, panel, videoFrames } = useCameraHomeState(id);
-  const { controller, cameras, canCapture, libraryGranted, _toggleCamera } = camera;
+  const { controller, cameras, canCapture, _toggleCamera } = camera;
   const { isRecording, videoTimerKey } = capture;
   const { onTakePictureButtonPressed, onVideoRecordButtonPressed, onStopButtonPressed } = capture;
-  const { galleryItems, selected, onSelect, thumbnailSize, titleStream } = picker;
+  const { galleryItems, selected, onSelect, thumbnailSize, titleStream, libraryGranted } = picker;
   const { stripScrollController, gridScrollController } = picker;
   const { isUploading, uploadMessage, _prepareUploadAttachments } = upload;
   const { showCollapsed, setShowCollapsed } = panel;

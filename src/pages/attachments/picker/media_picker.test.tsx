@@ -15,7 +15,7 @@ import {
   spies,
 } from '../../../../test/camera_screen_kit';
 import { _createThumb } from './gallery_thumbnail';
-import { titleOf } from './media_picker';
+import { titleOf } from './gallery_list';
 
 jest.mock('../image_player', () => ({ showImagePlayer: jest.fn(async () => undefined) }));
 jest.mock('../video_player', () => ({ showVideoPlayer: jest.fn(async () => undefined) }));
@@ -97,6 +97,18 @@ describe('loading the list', () => {
     expect(notices()).toEqual([[tr('Errore'), tr('Errore'), 3000]]);
     expect(errors).toHaveBeenCalledWith('picker_get_gallery_images', 'Error: library gone');
     expect(strip().queryAllByRole('checkbox')).toHaveLength(0);
+  });
+
+  it('reads nothing more of the library once the screen has closed after a capture', async () => {
+    kit.library(3);
+    const view = await renderCamera();
+    fireEvent.press(screen.getByTestId('capture_button'));
+    await flush();
+    expect(kit.calls.some((c) => c.startsWith('saveToLibrary'))).toBe(true);
+    view.unmount();
+    const closedAt = kit.calls.length;
+    await advance(100);
+    expect(kit.calls.slice(closedAt)).toEqual([]);
   });
 });
 
