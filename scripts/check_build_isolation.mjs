@@ -8,7 +8,10 @@ import path from 'node:path';
 import { cleanEnv, RELEASE_SETTINGS } from './check_native.mjs';
 import { run } from './expo_export.mjs';
 
-/** The values the bundle's configuration was built with, as the minifier leaves them. */
+/**
+ * The values the bundle's settings were built with, as the minifier leaves them: each a getter
+ * (`apiBaseUrl:()=>"..."`) or, in older builds, a plain value.
+ */
 export function inlinedSettings(outputDir) {
   const dir = path.join(outputDir, '_expo/static/js/web');
   const code = fs
@@ -16,7 +19,8 @@ export function inlinedSettings(outputDir) {
     .filter((file) => file.endsWith('.js'))
     .map((file) => fs.readFileSync(path.join(dir, file), 'utf8'))
     .join('\n');
-  const values = (key) => [...code.matchAll(new RegExp(`${key}:"([^"]*)"`, 'g'))].map((m) => m[1]);
+  const values = (key) =>
+    [...code.matchAll(new RegExp(`${key}:(?:\\(\\)=>)?"([^"]*)"`, 'g'))].map((m) => m[1]);
   return { apiBaseUrl: values('apiBaseUrl'), appEnv: values('appEnv') };
 }
 
