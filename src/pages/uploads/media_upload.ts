@@ -11,8 +11,7 @@ import { errorText, logger } from '@/utils/logger';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RestClient } from '@/services/rest/rest_client';
 import { prepareUpload, uploadPass, type UploadKind, type UploadPassHost } from './upload_pass';
-import type { Gallery } from '../attachments/picker/media_picker';
-import { useStateRef } from '../attachments/picker/state_ref';
+import { useStateRef } from '@/ui/use_state_ref';
 
 /** The last element of a path or file URL, without a query or fragment. */
 export function baseName(path: string): string {
@@ -107,6 +106,9 @@ function mediaKind(id: string): UploadKind<Attachment> {
   };
 }
 
+/** What the camera screen has on offer and which of it the patient chose, by index. */
+export type MediaSelection = { galleryItems: Attachment[] | null; selected: number[] };
+
 /** The upload side of the camera screen: the confirmation, the pass and its waiting view. */
 export function useMediaUpload({
   id,
@@ -115,7 +117,7 @@ export function useMediaUpload({
 }: {
   id: string;
   mounted: RefObject<boolean>;
-  galleryRef: RefObject<Gallery>;
+  galleryRef: RefObject<MediaSelection>;
 }) {
   const attachmentsToUpload = useRef<Attachment[]>([]);
   const [isUploading, setIsUploading, isUploadingRef] = useStateRef(false);

@@ -9,7 +9,7 @@ import { CameraError } from '@/platform/camera/camera_error';
 import { Analytics } from '@/services/analytics';
 import { reportError } from '@/platform/reporting/report_error';
 import { logger } from '@/utils/logger';
-import { useStateRef } from './state_ref';
+import { useStateRef } from '@/ui/use_state_ref';
 
 const none = () => {};
 

@@ -14,7 +14,7 @@ import { useCameraCapture } from './camera_capture';
 import { useCameraSetup } from './camera_setup';
 import { useMediaPicker } from './media_picker';
 import { useMediaUpload } from '../../uploads/media_upload';
-import { useStateRef } from './state_ref';
+import { useStateRef } from '@/ui/use_state_ref';
 import { _isTablet } from './tablet';
 import { VideoFrames } from './video_frames';
 

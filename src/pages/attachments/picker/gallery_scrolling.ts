@@ -1,7 +1,7 @@
 import { useCallback, useState, type RefObject } from 'react';
 
 import { ScrollController } from './scroll_controller';
-import { useStateRef } from './state_ref';
+import { useStateRef } from '@/ui/use_state_ref';
 
 type Deps = {
   showCollapsed: RefObject<boolean>;

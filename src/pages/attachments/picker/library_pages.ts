@@ -8,7 +8,7 @@ import { Analytics } from '@/services/analytics';
 import { NoticeDuration, overlay } from '@/ui/overlay';
 import { useLoad } from '@/ui/use_load';
 import { errorText, logger } from '@/utils/logger';
-import { useStateRef } from './state_ref';
+import { useStateRef } from '@/ui/use_state_ref';
 import { galleryUpdates, type Gallery } from './gallery_list';
 
 export const albumNames = ['recenti', 'recent', 'recents', 'rullino foto', 'camera roll'];

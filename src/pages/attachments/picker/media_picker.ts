@@ -3,11 +3,10 @@ import { useCallback, useState, type RefObject } from 'react';
 import { useGalleryScrolling } from './gallery_scrolling';
 import { galleryUpdates, titleOf, type Gallery } from './gallery_list';
 import { albumNames, pageSize, useLibraryPages } from './library_pages';
-import { useStateRef } from './state_ref';
+import { useStateRef } from '@/ui/use_state_ref';
 import { TitleStream } from './title_stream';
 
 // The upload takes the selected items out of the picker's list.
-export type { Gallery } from './gallery_list';
 
 type Deps = {
   showCollapsed: RefObject<boolean>;
