@@ -1,12 +1,13 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutRectangle } from 'react-native';
 
 import { tr } from '@/config/i18n';
 
 import type { MediaAsset } from '@/model/attachment';
 import { tempFiles, type TempFile } from '@/platform/files/temp_files';
+import { videoShape, type VideoShape } from '@/platform/media/video_shape';
 import { Analytics, now } from '@/services/analytics';
 import { dialogs } from '@/ui/dialogs';
 import { _PlayPauseOverlay } from './play_pause_overlay';
@@ -31,28 +32,58 @@ async function fileToPlay(
     const temp = await tempFiles.write(VIDEO_TEMP_NAME, bytes, 'video/mp4');
     return { uri: temp.uri, temp };
   }
-  if (asset && (Platform.OS === 'ios' || Platform.OS === 'android')) {
+  // The phones give the library item's file; the browser, the blob: URL of a capture or of a
+  // file chosen on the camera screen.
+  if (asset) {
     const uri = await tempFiles.libraryItemFile(asset);
     return uri ? { uri, temp: null } : null;
   }
   return null;
 }
 
-function VideoContent({ controller }: { controller: VideoPlayer }) {
+/** The picture's size: the player's video track on the phones, the file's header in a browser. */
+function usePictureSize(controller: VideoPlayer, uri: string): VideoShape | null {
   const { videoTrack } = useEvent(controller, 'videoTrackChange', {
     videoTrack: controller.videoTrack,
   });
+  const [read, setRead] = useState<{ uri: string; shape: VideoShape | null } | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    videoShape(uri)
+      .then((shape) => mounted && setRead({ uri, shape }))
+      .catch(() => mounted && setRead({ uri, shape: null }));
+    return () => {
+      mounted = false;
+    };
+  }, [uri]);
+  const size = videoTrack?.size;
+  if (size && size.width > 0 && size.height > 0) return size;
+  return read?.uri === uri ? read.shape : null;
+}
+
+/** The largest box of the picture's shape that fits the area; the whole area until it is known. */
+export function videoBox(
+  area: { width: number; height: number },
+  picture: VideoShape | null,
+): { width: number; height: number } {
+  if (!picture || area.width <= 0 || area.height <= 0) return area;
+  const ratio = picture.width / picture.height;
+  const width = Math.min(area.width, area.height * ratio);
+  return { width, height: width / ratio };
+}
+
+function VideoContent({ controller, uri }: { controller: VideoPlayer; uri: string }) {
   // A file that is not a video the device can play leaves the player black and silent.
   const { status } = useEvent(controller, 'statusChange', { status: controller.status });
   const screen = useWindowDimensions();
-  const size = videoTrack?.size;
-  // The browser's player does not report the picture's size; there the box fills the screen.
-  const ratio = size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
-  const width = ratio ? Math.min(screen.width, screen.height * ratio) : screen.width;
-  const box = ratio ? { width, height: width / ratio } : styles.fill;
+  const [area, setArea] = useState<LayoutRectangle | null>(null);
+  const picture = usePictureSize(controller, uri);
+  // The box takes the picture's shape, so the progress bar lies along the picture's foot.
+  const laidOut = area && area.width > 0 && area.height > 0 ? area : null;
+  const box = videoBox(laidOut ?? screen, picture);
   return (
-    <View style={styles.center}>
-      <View style={[styles.box, box]}>
+    <View style={styles.center} onLayout={(e) => setArea(e.nativeEvent.layout)}>
+      <View style={[styles.box, box]} testID="video_box">
         <VideoView
           player={controller}
           style={styles.surface}
@@ -133,7 +164,11 @@ export function VideoPlayerPage({ asset, bytes, onClose }: VideoPlayerProps) {
 
   return (
     <ViewerFrame onClose={close} background="black" testID="video_player">
-      {controller ? <VideoContent controller={controller} /> : <View style={styles.fill} />}
+      {controller && source ? (
+        <VideoContent controller={controller} uri={source} />
+      ) : (
+        <View style={styles.fill} />
+      )}
     </ViewerFrame>
   );
 }
