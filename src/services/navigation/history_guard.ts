@@ -1,12 +1,20 @@
 import { Platform } from 'react-native';
 
+import { dialogs } from '@/ui/dialogs';
+
 /**
  * Holds the browser's back and forward buttons on one screen while it must not be left (an
- * upload runs). The address has already changed when the browser reports such a move, and
- * after a reload the navigation cannot tell it from a new address, so it would leave the screen
- * whatever the screen says. The move is taken before the navigation hears of it, which needs a
- * listener added before the navigation's own (a window runs its listeners in the order they
- * were added), so this module is loaded with the root.
+ * upload runs), and while a dialog is open over it. The address has already changed when the
+ * browser reports such a move, and after a reload the navigation cannot tell it from a new
+ * address, so it would leave the screen whatever the screen says. The move is taken before the
+ * navigation hears of it, which needs a listener added before the navigation's own (a window
+ * runs its listeners in the order they were added), so this module is loaded with the root.
+ *
+ * A dialog is drawn beside the stack, not in it: a back move the navigation heard would take
+ * the screen from under it and leave the dialog over the next one, acting for a screen that is
+ * gone. So back with a dialog open is the back key's: it closes the dialog when the dialog lets
+ * the back key close it (a viewer, a confirmation), and does nothing otherwise (the rating);
+ * either way the screen stays where it is. Forward keeps both as they are.
  */
 type Held = { state: unknown; url: string; index: number | null };
 
@@ -62,24 +70,81 @@ function entryIndex(): number | null {
   return typeof index === 'number' && index >= 0 ? index : null;
 }
 
-function onPopState(event: PopStateEvent): void {
-  const held = [...holds].at(-1);
-  if (!held) {
-    // The navigation reads the address after this listener: it finds the start address.
-    if (fromEarlierSession(event.state)) window.history.replaceState(tagged(event.state), '', '/');
-    return;
-  }
-  event.stopImmediatePropagation();
-  const here = entryIndex();
-  if (held.index !== null && here !== null) {
-    // Back to the entry it left, as many steps as the user went (the arrival is heard here
-    // too, and ends there). A new entry instead would have the browser skip the one the user
-    // came to next time: it skips entries that added one without the user's doing.
-    if (here !== held.index) window.history.go(held.index - here);
+function presentEntry(): Held {
+  return { state: window.history.state, url: window.location.href, index: entryIndex() };
+}
+
+/** The entry the app last left the page on: where a refused move goes back to. */
+let present: Held | null = null;
+/** A move taken back, until the browser reports being on that entry again. */
+let returning: Held | null = null;
+
+/*
+ * The moves through the history that the app asks for itself (the navigation going back after
+ * a pop) are no user's: they pass. Each is heard once, shortly after it was asked for; one the
+ * browser could not make is never heard, so it is forgotten after a while (the navigation
+ * waits as long for its own).
+ */
+const APP_MOVE_MS = 1000;
+let appMoves: number[] = [];
+
+function appMoveHeard(): boolean {
+  const now = Date.now();
+  appMoves = appMoves.filter((asked) => now - asked < APP_MOVE_MS);
+  return appMoves.shift() !== undefined;
+}
+
+/** The browser's own `go`, for the guard's moves: they are not the app's. */
+function browserGo(delta: number): void {
+  History.prototype.go.call(window.history, delta);
+}
+
+/** Back to the entry `target`, as many steps as the user went. */
+function returnTo(target: Held, here: number | null): void {
+  if (target.index !== null && here !== null) {
+    // The arrival is heard here too, and ends there. A new entry instead would have the
+    // browser skip the one the user came to next time: it skips entries that added one
+    // without the user's doing.
+    if (here === target.index) return;
+    returning = target;
+    browserGo(target.index - here);
     return;
   }
   // A browser that does not tell positions: the screen's entry goes on top again.
-  window.history.pushState(held.state, '', held.url);
+  window.history.pushState(target.state, '', target.url);
+}
+
+function letThrough(event: PopStateEvent): void {
+  // The navigation reads the address after this listener: it finds the start address.
+  if (fromEarlierSession(event.state)) window.history.replaceState(tagged(event.state), '', '/');
+  present = presentEntry();
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (appMoveHeard()) {
+    letThrough(event);
+    return;
+  }
+  const here = entryIndex();
+  if (returning) {
+    event.stopImmediatePropagation();
+    const target = returning;
+    returning = null;
+    if (here !== target.index) returnTo(target, here);
+    return;
+  }
+  const held = [...holds].at(-1);
+  const dialogOpen = dialogs.getStack().length > 0;
+  if (!held && !dialogOpen) {
+    letThrough(event);
+    return;
+  }
+  event.stopImmediatePropagation();
+  const target = held ?? present ?? presentEntry();
+  // A screen that refuses back keeps its dialogs too, as the back key does on the phones.
+  const back = here === null || target.index === null || here < target.index;
+  if (!held && back) dialogs.handleBack();
+  returnTo(target, here);
 }
 
 function onBeforeUnload(event: BeforeUnloadEvent): void {
@@ -93,8 +158,23 @@ if (web) {
   const { history } = window;
   const push = history.pushState.bind(history);
   const replace = history.replaceState.bind(history);
-  history.pushState = (state, unused, url) => push(tagged(state), unused, url);
-  history.replaceState = (state, unused, url) => replace(tagged(state), unused, url);
+  history.pushState = (state, unused, url) => {
+    push(tagged(state), unused, url);
+    // The app has moved on: a move still being taken back would now land on the wrong entry.
+    returning = null;
+    present = presentEntry();
+  };
+  history.replaceState = (state, unused, url) => {
+    replace(tagged(state), unused, url);
+    present = presentEntry();
+  };
+  history.go = (delta?: number) => {
+    if (delta) appMoves.push(Date.now());
+    browserGo(delta ?? 0);
+  };
+  history.back = () => history.go(-1);
+  history.forward = () => history.go(1);
+  present = presentEntry();
   window.addEventListener('popstate', onPopState, true);
   window.addEventListener('beforeunload', onBeforeUnload);
 }
@@ -105,11 +185,7 @@ if (web) {
  */
 export function holdBrowserHistory(): () => void {
   if (!web) return () => {};
-  const held: Held = {
-    state: window.history.state,
-    url: window.location.href,
-    index: entryIndex(),
-  };
+  const held = presentEntry();
   holds.add(held);
   return () => void holds.delete(held);
 }

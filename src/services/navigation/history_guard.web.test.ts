@@ -1,4 +1,5 @@
 import { holdBrowserHistory, retireBrowserHistory } from './history_guard';
+import { dialogs } from '@/ui/dialogs';
 
 // The navigation's own listener, added after the guard as the root adds it.
 const navigationHeard = jest.fn();
@@ -59,4 +60,98 @@ it('after a sign-out, back into an entry of the earlier session opens the start 
   browserReplace(login, '/login');
   window.dispatchEvent(new PopStateEvent('popstate', { state: login }));
   expect(window.location.pathname).toBe('/login');
+});
+
+describe('with a dialog open, a move through the history is the back key on the dialog', () => {
+  beforeEach(() => {
+    dialogs.reset();
+    navigationHeard.mockClear();
+    window.history.replaceState({ id: 'home' }, '', '/');
+    window.history.pushState({ id: 'detail' }, '', '/consulti/m-1');
+  });
+  afterEach(() => dialogs.reset());
+
+  it.each([
+    ['a viewer, which back closes', true, 0],
+    ['the rating, which back leaves open', false, 1],
+  ])('%s: the screen stays beneath', (_case, backClosable, left) => {
+    void dialogs.show(() => null, { backClosable });
+    pressBack();
+    expect(dialogs.getStack()).toHaveLength(left);
+    expect(navigationHeard).not.toHaveBeenCalled();
+    expect(window.location.pathname).toBe('/consulti/m-1');
+    expect(window.history.state).toMatchObject({ id: 'detail' });
+    // A dialog is no upload: a reload may go ahead.
+    expect(beforeUnloadAsks()).toBe(false);
+
+    dialogs.reset();
+    pressBack();
+    expect(navigationHeard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen that refuses back keeps its dialog open, whichever it is', () => {
+    const release = holdBrowserHistory();
+    void dialogs.show(() => null, { backClosable: true });
+    pressBack();
+    expect(dialogs.getStack()).toHaveLength(1);
+    expect(window.history.state).toMatchObject({ id: 'detail' });
+    release();
+  });
+});
+
+describe('where the browser tells positions, the page goes back to its own entry', () => {
+  let index = 0;
+  const go = jest.spyOn(History.prototype, 'go').mockImplementation(() => {});
+  /** The browser is on entry `to`, then reports it: the user's move or one asked for. */
+  const arrive = (to: number) => {
+    index = to;
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  };
+
+  beforeAll(() =>
+    Object.defineProperty(window, 'navigation', {
+      configurable: true,
+      value: {
+        get currentEntry() {
+          return { index };
+        },
+      },
+    }),
+  );
+  afterAll(() => Reflect.deleteProperty(window, 'navigation'));
+  beforeEach(() => {
+    dialogs.reset();
+    navigationHeard.mockClear();
+    go.mockClear();
+    index = 2;
+    window.history.pushState({ id: 'gallery' }, '', '/consulti/m-1/allegati');
+  });
+
+  it.each([
+    ['back closes a viewer', 1, 0, 1],
+    ['back two steps closes it too', 0, 0, 2],
+    ['forward leaves it open', 3, 1, -1],
+  ])('%s, and the page returns to the gallery', (_case, to, left, delta) => {
+    void dialogs.show(() => null);
+    arrive(to);
+    expect(dialogs.getStack()).toHaveLength(left);
+    expect(go.mock.calls).toEqual([[delta]]);
+    // The return trip is the guard's own: the navigation hears of neither move.
+    arrive(2);
+    expect(navigationHeard).not.toHaveBeenCalled();
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets through the navigation's own move, even with a dialog open", () => {
+    void dialogs.show(() => null, { backClosable: false });
+    window.history.go(-1);
+    expect(go.mock.calls).toEqual([[-1]]);
+    arrive(1);
+    expect(navigationHeard).toHaveBeenCalledTimes(1);
+    expect(dialogs.getStack()).toHaveLength(1);
+    // The next move is the user's again.
+    arrive(0);
+    expect(go.mock.calls).toEqual([[-1], [1]]);
+    expect(navigationHeard).toHaveBeenCalledTimes(1);
+  });
 });
