@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { getPathFromState, getStateFromPath, pathOf } from './linking';
 import type { RouteName } from './route_params';
 
@@ -43,6 +45,17 @@ it.each([
   ['/somewhere', undefined],
 ])('the address %s opens %j', (path, routes) => {
   expect(names(path)).toEqual(routes);
+});
+
+it.each([
+  '/',
+  '/?link=https://portal.example/app&meetingId=m-1',
+  '/?utm_source=newsletter',
+  '#top',
+])('in the browser the address %s opens home alone', (path) => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  // Back into it after a reload must not find the stack the page was opened with.
+  expect(names(path)).toEqual([['/', undefined]]);
 });
 
 it.each<[RouteName, object | undefined, string]>([

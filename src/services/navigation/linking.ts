@@ -32,9 +32,12 @@ function decoded(segment: string): string | null {
  */
 export function getStateFromPath(path: string): State | undefined {
   const target = bare(path);
-  if (target === '') return undefined;
   if (target === 'login') return { routes: [{ name: 'login_page' }] };
   const routes: Route[] = [{ name: '/' }];
+  // In the browser home has a stack of its own: with none, back into "/" would bring up the
+  // stack the page was opened with, which after a reload is the screen the user just left. On
+  // the phones a link to the bare root opens no screen: it is a conference link, home's to read.
+  if (target === '') return Platform.OS === 'web' ? { routes } : undefined;
   if (target === 'calendario') return { routes: [...routes, { name: 'big_calendar' }] };
   const match = CONSULTATION.exec(target);
   const id = match?.[1] !== undefined ? decoded(match[1]) : null;

@@ -17,3 +17,12 @@ describe('signOut', () => {
     expect(gate.currentRoute()?.name).toBe('login_page');
   });
 });
+
+it.each([
+  ['/', '/'],
+  ['/consulti/m-1', 'login_page'],
+])('opened at %s while signed out, the login stands as %s', (path, name) => {
+  const fresh = new SessionGate(new NavigatorKey());
+  fresh.start(false, path);
+  expect(fresh.currentRoute()?.name).toBe(name);
+});

@@ -75,8 +75,10 @@ export class SessionGate {
     this.wanted = routes
       .filter((route) => !OPEN_ROUTES.has(route.name))
       .map((route) => ({ name: route.name, params: route.params }) as RouteTarget);
-    if (routes.length) this.loginRoute = { ...this.loginRoute, name: 'login_page' };
-    showLoginAddress(routes.length ? '/login' : '/');
+    // Opened at home, the login stands at home's address; at any other screen, at its own.
+    const elsewhere = routes.some((route) => route.name !== '/');
+    if (elsewhere) this.loginRoute = { ...this.loginRoute, name: 'login_page' };
+    showLoginAddress(elsewhere ? '/login' : '/');
   }
 
   /**
