@@ -6,6 +6,7 @@ import { RestClient } from '@/services/rest/rest_client';
 import {
   _openTeleconsult,
   initPlatformStateForStringUniLinks,
+  linkedMeetingId,
   meetingIdFromLink,
   type LinkSubscription,
 } from './deep_links';
@@ -34,6 +35,18 @@ it.each([
   ['quorena://open?meetingId=bad%E0', 'bad%E0'],
 ])('takes the id of %s from its last pair: "%s"', (link, id) => {
   expect(meetingIdFromLink(link)).toBe(id);
+});
+
+it.each([
+  [CALENDAR_LINK, 'ABC'],
+  // The phones read any link by its last pair, whatever its key.
+  ['https://corvane.example/?utm_source=newsletter', 'newsletter'],
+  ['quorena://?meetingId=m-9', 'm-9'],
+  // The app's own screen addresses open their screen instead.
+  ['quorena://consulti/m-7', null],
+  ['quorena://consulti/m-7/allegati', null],
+])('on the phones the link %s names the consultation %s', (link, id) => {
+  expect(linkedMeetingId(link)).toBe(id);
 });
 
 describe('_openTeleconsult', () => {

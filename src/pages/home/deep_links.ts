@@ -25,19 +25,26 @@ export function meetingIdFromLink(link: string): string {
   }
 }
 
+/** The query parameter of the conference link that carries the consultation id. */
+const MEETING_PARAM = 'meetingId';
+
 /**
- * On the web the page's own address is always there; only an address carrying a query is a
- * link into a consultation, otherwise every plain visit would ask the back end for a
- * consultation named after the page address. The app's own screen addresses
- * ("quorena://consulti/ID") open their screen through the navigation instead.
+ * The consultation a link names, or null when it is no conference link. On the phones every
+ * link but the app's own screen addresses ("quorena://consulti/ID", which open their screen
+ * through the navigation) names one, by its last query pair. In the browser the page's own
+ * address is always there, and a query may be anyone's (a newsletter's tracking tags): only the
+ * conference link's own parameter names a consultation, so a plain visit asks the back end for
+ * nothing.
  */
-function isConsultationLink(link: string): boolean {
-  if (Platform.OS !== 'web') return !opensScreen(link);
+export function linkedMeetingId(link: string): string | null {
+  if (Platform.OS !== 'web') return opensScreen(link) ? null : meetingIdFromLink(link);
+  let id: string | undefined;
   try {
-    return new URL(link).search !== '';
+    id = new URL(link).searchParams.getAll(MEETING_PARAM).at(-1);
   } catch {
-    return false;
+    return null;
   }
+  return id ? id : null;
 }
 
 function opensScreen(link: string): boolean {
@@ -57,8 +64,9 @@ async function startingLink(): Promise<string | null> {
 
 /** Handles one link: joins its consultation when the back end says it is open to join. */
 export async function _openTeleconsult(link: string): Promise<void> {
+  const id = linkedMeetingId(link);
+  if (id === null) return;
   try {
-    const id = meetingIdFromLink(link);
     Analytics.logEvent('home_page_open_teleconsult', { meet_id: id });
     const teleconsult = await RestClient.instance.getTeleconsult(id);
     if (teleconsult.nearly === null) throw new Error(`Consultation ${id} has no "nearly" flag`);
@@ -87,7 +95,7 @@ export async function initPlatformStateForStringUniLinks(
 ): Promise<void> {
   subscribed(
     Linking.addEventListener('url', (event) => {
-      if (event?.url && isConsultationLink(event.url)) void _openTeleconsult(event.url);
+      if (event?.url) void _openTeleconsult(event.url);
     }),
   );
   let initial: string | null = null;
@@ -97,7 +105,7 @@ export async function initPlatformStateForStringUniLinks(
     // A platform that cannot tell the starting link simply has none.
     logger.debug('home_page', `initial link: ${errorText(error)}`);
   }
-  if (initial && !initialLinkHandled && isConsultationLink(initial)) {
+  if (initial && !initialLinkHandled && linkedMeetingId(initial) !== null) {
     initialLinkHandled = true;
     void _openTeleconsult(initial);
   }
