@@ -6,6 +6,7 @@ import {
   chooseFiles,
   liveTracks,
   openCamera,
+  record,
   thumbnails,
   watchMedia,
 } from './media_support';
@@ -94,4 +95,49 @@ test('without the camera permission the files can still be chosen', async ({ pag
   await expect(capture(page)).toBeDisabled();
   await chooseFiles(page, 'server/fixtures/foto_lesione.jpg');
   await expect(thumbnails(page)).toHaveCount(1);
+});
+
+test('asks once for camera and microphone, and a video recorded here plays in its viewer', async ({
+  page,
+}, testInfo) => {
+  // Nothing granted beforehand: the screen asks, and the browser's prompt says yes.
+  await openCamera(page);
+  await cameraReady(page);
+  const asked = () =>
+    page.evaluate(() =>
+      (window as unknown as { __streams: MediaStream[] }).__streams.map((s) =>
+        s
+          .getTracks()
+          .map((t) => t.kind)
+          .sort(),
+      ),
+    );
+  expect(await asked()).toEqual([['audio', 'video']]);
+
+  await record(page, '00:02');
+  await expect(thumbnails(page)).toHaveCount(1);
+  await thumbnails(page).first().click({ delay: 900 });
+  const player = page.getByTestId('video_player');
+  const video = player.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBe(4);
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).not.toBe(start);
+
+  // The box has the picture's shape, and the progress bar lies along its foot.
+  const shape = await video.evaluate((v: HTMLVideoElement) => v.videoWidth / v.videoHeight);
+  await expect
+    .poll(async () => {
+      const box = (await player.getByTestId('video_box').boundingBox())!;
+      return Math.abs(box.width / box.height - shape) < 0.02;
+    })
+    .toBe(true);
+  const box = (await player.getByTestId('video_box').boundingBox())!;
+  const bar = (await player.getByTestId('video_progress').boundingBox())!;
+  expect(Math.abs(bar.y + bar.height - (box.y + box.height))).toBeLessThan(1);
+  expect(box.height).toBeLessThan(page.viewportSize()!.height - 100);
+  await page.screenshot({ path: testInfo.outputPath('recorded_video.png') });
+
+  await player.getByRole('button', { name: it['Chiudi'] }).click();
+  await expect(player).toHaveCount(0);
+  expect(await asked()).toHaveLength(1);
 });

@@ -3,13 +3,19 @@ import { Camera } from 'expo-camera';
 import { tr } from '@/config/i18n';
 import type { CameraAccess, CameraDescription, CameraPreviewProps } from './camera';
 import { CameraError } from './camera_error';
-import { recordingFormat, WebCameraController, WebCameraPreview } from './web_camera_controller';
+import {
+  askForCamera,
+  recordingFormat,
+  WebCameraController,
+  WebCameraPreview,
+} from './web_camera_controller';
 
 const BACK: CameraDescription = { name: 'back', lensDirection: 'back' };
 const FRONT: CameraDescription = { name: 'front', lensDirection: 'front' };
 
 export const cameraAccess: CameraAccess = {
-  // The microphone is asked for with the camera's stream; without it videos have no sound.
+  // The microphone is asked for with the camera, in one request; without it videos have no
+  // sound.
   permissions: ['camera'],
 
   get videoExtension() {
@@ -44,9 +50,10 @@ export const cameraAccess: CameraAccess = {
     }
   },
 
+  // The screen starts on the first camera, which is this one.
   async requestPermission(permission) {
     if (permission !== 'camera') return false;
-    return (await Camera.requestCameraPermissionsAsync()).granted;
+    return askForCamera(BACK);
   },
 };
 

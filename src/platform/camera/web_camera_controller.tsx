@@ -24,6 +24,95 @@ export function recordingFormat(): { mimeType: string; extension: string } | nul
 
 const baseType = (type: string) => type.split(';')[0].trim();
 
+function videoConstraints(description: CameraDescription): MediaTrackConstraints {
+  return {
+    facingMode: description.lensDirection === 'front' ? 'user' : 'environment',
+    width: { ideal: 1280 },
+    height: { ideal: 720 },
+  };
+}
+
+/** What the browser says it would answer, without asking; null where it cannot tell. */
+async function permissionState(name: 'camera' | 'microphone'): Promise<PermissionState | null> {
+  try {
+    return (await navigator.permissions.query({ name: name as PermissionName })).state;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The camera's stream, with the microphone in the same request where videos are to have
+ * sound: a browser that asks the user (WebKit at every visit) then asks once for both. Without
+ * the microphone, refused or missing, the camera alone is asked for, so photos still work.
+ */
+async function openStream(description: CameraDescription, withSound: boolean) {
+  const media = navigator.mediaDevices;
+  const video = videoConstraints(description);
+  if (withSound && (await permissionState('microphone')) !== 'denied') {
+    try {
+      return await media.getUserMedia({ video, audio: true });
+    } catch (error) {
+      // Both refused at once: asking again for the camera alone would only ask again.
+      if ((await permissionState('camera')) === 'denied') throw error;
+    }
+  }
+  return media.getUserMedia({ video });
+}
+
+/** How long a stream opened by the permission request waits for its camera view. */
+const HANDOVER_MS = 10_000;
+
+let handover: {
+  lens: CameraDescription['lensDirection'];
+  stream: MediaStream;
+  timer: ReturnType<typeof setTimeout>;
+} | null = null;
+
+const stopTracks = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
+
+function dropHandover(): void {
+  if (!handover) return;
+  clearTimeout(handover.timer);
+  stopTracks(handover.stream);
+  handover = null;
+}
+
+/** The stream the permission request opened, for the controller of the same camera. */
+function takeHandover(description: CameraDescription, withSound: boolean): MediaStream | null {
+  const waiting = handover;
+  if (!waiting) return null;
+  clearTimeout(waiting.timer);
+  handover = null;
+  const hasSound = waiting.stream.getAudioTracks().length > 0;
+  if (waiting.lens !== description.lensDirection || (hasSound && !withSound)) {
+    stopTracks(waiting.stream);
+    return null;
+  }
+  return waiting.stream;
+}
+
+/**
+ * The permission request of the camera screen: asking is opening the stream, so the stream is
+ * kept for the camera view that follows instead of being closed and asked for again. A stream
+ * nobody takes is closed, and the camera light goes off.
+ */
+export async function askForCamera(description: CameraDescription): Promise<boolean> {
+  let stream: MediaStream;
+  try {
+    stream = await openStream(description, recordingFormat() !== null);
+  } catch {
+    return false;
+  }
+  dropHandover();
+  handover = {
+    lens: description.lensDirection,
+    stream,
+    timer: setTimeout(dropHandover, HANDOVER_MS),
+  };
+  return true;
+}
+
 /**
  * One camera of the browser: a `getUserMedia` stream, photos drawn from its picture on a
  * canvas, videos recorded from it with `MediaRecorder`. The stream stops (and the camera light
@@ -94,32 +183,18 @@ export class WebCameraController implements CameraController {
     await this.opening;
   }
 
-  private async getStream(): Promise<MediaStream> {
-    const media = navigator.mediaDevices;
-    const video: MediaTrackConstraints = {
-      facingMode: this.description.lensDirection === 'front' ? 'user' : 'environment',
-      width: { ideal: 1280 },
-      height: { ideal: 720 },
-    };
-    if (this.options.enableAudio) {
-      try {
-        return await media.getUserMedia({ video, audio: true });
-      } catch {
-        // No microphone, or not allowed: videos are recorded without sound.
-      }
-    }
-    return media.getUserMedia({ video });
-  }
-
   private async open(): Promise<void> {
     let stream: MediaStream;
     try {
-      stream = await this.getStream();
+      // Without a microphone, videos are recorded without sound.
+      stream =
+        takeHandover(this.description, this.options.enableAudio) ??
+        (await openStream(this.description, this.options.enableAudio));
     } catch (error) {
       throw CameraError.from(error, 'CameraAccessDenied');
     }
     if (this.disposed || document.visibilityState === 'hidden') {
-      stream.getTracks().forEach((track) => track.stop());
+      stopTracks(stream);
       return;
     }
     this.setStream(stream);
