@@ -5,8 +5,9 @@ import { expect, signIn, test, useMeetingStub } from './fixtures';
 import { chooseFiles, MEETING, openCamera, thumbnails } from './media_support';
 
 // Journeys of the screens' addresses: the browser's back and forward buttons, reloads, an
-// address opened in a new browser, back refused during an upload, the conference link read
-// once, and the history of a user who signed out.
+// address opened in a new browser, back refused during an upload and with the rating open,
+// back closing a viewer, the conference link read once and no other query taken for one, and
+// the history of a user who signed out.
 
 const LATER = { id: 'm-today-later', title: 'Consulto cardiologico' };
 const OPEN = { id: 'm-today-open', title: 'Visita dermatologica di controllo' };
@@ -85,6 +86,80 @@ test('an address opened in a new browser asks for the sign-in, then shows its sc
   await at(page, `/consulti/${OPEN.id}`, it['Dettaglio VideoConsulto'], detail(page, OPEN.title));
   await page.getByRole('button', { name: it['Indietro'] }).click();
   await at(page, '/', it['Consulti di oggi'], home(page));
+});
+
+test('after a reload on the detail, back goes home and forward comes back', async ({ page }) => {
+  await signIn(page);
+  await page.getByText(LATER.title).click();
+  await expect(detail(page, LATER.title)).toBeVisible();
+  await page.reload();
+  await at(page, `/consulti/${LATER.id}`, it['Dettaglio VideoConsulto'], detail(page, LATER.title));
+
+  await page.goBack();
+  await at(page, '/', it['Consulti di oggi'], home(page));
+  await expect(detail(page, LATER.title)).toHaveCount(0);
+  await page.goForward();
+  await at(page, `/consulti/${LATER.id}`, it['Dettaglio VideoConsulto'], detail(page, LATER.title));
+  await page.goBack();
+  await at(page, '/', it['Consulti di oggi'], home(page));
+});
+
+test('back leaves the rating open over its detail, whose "Ok" then reloads it', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  await page.getByText(LATER.title).click();
+  await expect(detail(page, LATER.title)).toBeVisible();
+  await page.getByRole('button', { name: it['Valuta la televisita'] }).click();
+  const rating = page.getByText(it['Rate the televisit']);
+  await expect(rating).toBeVisible();
+
+  await page.goBack();
+  await at(page, `/consulti/${LATER.id}`, it['Dettaglio VideoConsulto'], detail(page, LATER.title));
+  await expect(rating).toBeVisible();
+  await expect(home(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Stella 3 di 5' }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(rating).toHaveCount(0);
+  await expect
+    .poll(async () => (await backend.requests({ method: 'PUT', path: /\/rating$/ })).length)
+    .toBe(1);
+  // The detail under it was the one reloaded: its star now shows the stored rating.
+  await expect(page.getByTestId('rating_button_icon_star')).toBeVisible();
+  await page.goBack();
+  await at(page, '/', it['Consulti di oggi'], home(page));
+});
+
+test('back closes the attachment menu and the image viewer, and leaves the gallery', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByText(OPEN.title).click();
+  await page.getByRole('button', { name: /^Allegati del consulto/ }).click();
+  const galleryAt = `/consulti/${OPEN.id}/allegati`;
+  await at(page, galleryAt, it['Allegati del consulto'], page.getByTestId('gallery_grid'));
+  const longPress = () => page.getByTestId('gallery_tile_a-open-jpeg').click({ delay: 900 });
+  const choice = page.getByTestId('attachment_choice');
+
+  await longPress();
+  await expect(choice).toBeVisible();
+  await page.goBack();
+  await expect(choice).toHaveCount(0);
+  await at(page, galleryAt, it['Allegati del consulto'], page.getByTestId('gallery_grid'));
+
+  await longPress();
+  await choice.getByRole('button', { name: it['Open'] }).click();
+  const viewer = page.getByTestId('image_player');
+  await expect(viewer.locator('img')).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await at(page, galleryAt, it['Allegati del consulto'], page.getByTestId('gallery_grid'));
+
+  // With nothing over it, back leaves the gallery as ever.
+  await page.goBack();
+  await at(page, `/consulti/${OPEN.id}`, it['Dettaglio VideoConsulto'], detail(page, OPEN.title));
 });
 
 test('while a document is uploading, back stays on the screen and a reload asks first', async ({
@@ -187,6 +262,28 @@ test('the conference link joins once: the address keeps no query to join again',
   await expect(page.getByText(OPEN.title)).toBeVisible();
   await expect(page.getByTestId('meeting-host')).toHaveCount(0);
   expect(await asked()).toHaveLength(1);
+});
+
+test('an address with a query of its own is no conference link: home, and nothing asked', async ({
+  page,
+  backend,
+}) => {
+  await useMeetingStub(page);
+  await signIn(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/meeting-app/meetings/')) asked.push(pathname);
+  });
+  await page.goto('/?utm_source=newsletter');
+  await at(page, '/', it['Consulti di oggi'], home(page));
+  await expect(page.getByText(LATER.title)).toBeVisible();
+  // Every request of the start has been answered, the link's included had there been one.
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+  expect(await backend.requests({ path: /^\/meeting-app\/meetings\/newsletter/ })).toEqual([]);
+  await expect(page.getByText(it['Errore di rete'])).toHaveCount(0);
+  await expect(page.getByTestId('meeting-host')).toHaveCount(0);
 });
 
 test("after a sign-out, back shows none of the signed-out user's screens", async ({
