@@ -8,6 +8,7 @@ import { writeMarkerFile } from '@/platform/storage/marker_file';
 import { MeetingHost } from '@/platform/meeting/meeting_host';
 import { SafeAreaRoot } from '@/platform/root/safe_area_root';
 import { enableWakeLock } from '@/platform/device/wake_lock';
+import { watchSignOutElsewhere } from '@/platform/session/signed_out_elsewhere';
 import { LoginShown, preloadHome, StackScreen } from './routes';
 import { useSignedIn } from './signed_in';
 import { Analytics } from '@/services/analytics';
@@ -79,6 +80,15 @@ function useMyAppState() {
     OneSignalService.instance.init(config).catch((e) => reportError(e));
     RestClient.instance.init(config, { onTokenRefused: () => UserService.logout() });
   }, [config]);
+
+  // A sign-out in another tab of the browser signs this one out too (the phones have one window).
+  useEffect(
+    () =>
+      watchSignOutElsewhere(() => {
+        UserService.followSignOutElsewhere().catch((e) => reportError(e));
+      }),
+    [],
+  );
 
   // Android's back key closes the top dialog before it reaches the stack.
   useEffect(() => {

@@ -49,4 +49,14 @@ export class UserService {
     unawaited(() => OneSignalService.instance.unregisterUserId());
     NavigationService.instance.pushReplacementToLogin();
   }
+
+  /**
+   * Another tab of this browser signed out: this one goes the same way, its call and the
+   * report of the call's time included, rather than go on showing the patient's data. A tab
+   * already signed out (or still reading its user) has nothing to leave.
+   */
+  static async followSignOutElsewhere(): Promise<void> {
+    if (NavigationService.instance.isSignedIn() !== true) return;
+    await UserService.logout();
+  }
 }

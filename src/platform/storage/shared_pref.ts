@@ -4,7 +4,8 @@ import { User } from '@/model/user';
 import { startedWithoutMarker } from './marker_file';
 import { secureStorage } from './secure_storage';
 
-const USER_KEY = 'user';
+/** The store's key of the signed-in user's record (on the web, the `localStorage` key). */
+export const USER_KEY = 'user';
 
 let leftoverCleared: Promise<void> | null = null;
 
