@@ -132,30 +132,40 @@ test('back leaves the rating open over its detail, whose "Ok" then reloads it', 
   await at(page, '/', it['Consulti di oggi'], home(page));
 });
 
-test('back closes the attachment menu and the image viewer, and leaves the gallery', async ({
+test('back closes the attachment menu and each viewer, and leaves the gallery', async ({
   page,
 }) => {
   await signIn(page);
   await page.getByText(OPEN.title).click();
   await page.getByRole('button', { name: /^Allegati del consulto/ }).click();
   const galleryAt = `/consulti/${OPEN.id}/allegati`;
-  await at(page, galleryAt, it['Allegati del consulto'], page.getByTestId('gallery_grid'));
-  const longPress = () => page.getByTestId('gallery_tile_a-open-jpeg').click({ delay: 900 });
+  const inGallery = () =>
+    at(page, galleryAt, it['Allegati del consulto'], page.getByTestId('gallery_grid'));
+  await inGallery();
   const choice = page.getByTestId('attachment_choice');
+  const longPress = async (id: string) => {
+    await page.getByTestId(`gallery_tile_${id}`).click({ delay: 900 });
+    await expect(choice).toBeVisible();
+  };
 
-  await longPress();
-  await expect(choice).toBeVisible();
+  await longPress('a-open-jpeg');
   await page.goBack();
   await expect(choice).toHaveCount(0);
-  await at(page, galleryAt, it['Allegati del consulto'], page.getByTestId('gallery_grid'));
+  await inGallery();
 
-  await longPress();
-  await choice.getByRole('button', { name: it['Open'] }).click();
-  const viewer = page.getByTestId('image_player');
-  await expect(viewer.locator('img')).toBeVisible();
-  await page.goBack();
-  await expect(viewer).toHaveCount(0);
-  await at(page, galleryAt, it['Allegati del consulto'], page.getByTestId('gallery_grid'));
+  for (const [id, viewerId] of [
+    ['a-open-jpeg', 'image_player'],
+    ['a-open-mp4', 'video_player'],
+    ['a-open-pdf', 'pdf_reader'],
+  ]) {
+    await longPress(id);
+    await choice.getByRole('button', { name: it['Open'] }).click();
+    const viewer = page.getByTestId(viewerId);
+    await expect(viewer).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await inGallery();
+  }
 
   // With nothing over it, back leaves the gallery as ever.
   await page.goBack();
