@@ -29,6 +29,7 @@ const failed = (...errorMessages: string[]): CalendarResult<never> => ({
  * the event under another one, which only a second save reveals.
  */
 class FakeCalendar implements DeviceCalendarAccess {
+  readonly available = true;
   calendars: DeviceCalendar[] = [{ id: 'cal', name: 'Home', isReadOnly: false, isDefault: true }];
   events = new Map<string, DeviceEvent>();
   granted = true;
@@ -310,11 +311,11 @@ it('a failed request shows only the notice the REST client gave it', async () =>
   expect(Analytics.logError).toHaveBeenCalledWith('calendar_service', expect.any(String));
 });
 
-it('in the browser the run stops quietly after the range query', async () => {
+it('in the browser, which has no device calendar, asks nothing and tells nothing', async () => {
   mockAccess = jest.requireActual('@/platform/calendar/device_calendar.web').deviceCalendar;
   jest.replaceProperty(Platform, 'OS', 'web');
   await sync();
-  expect(RestClient.instance.getTeleconsultsInRange).toHaveBeenCalledTimes(1);
+  expect(RestClient.instance.getTeleconsultsInRange).not.toHaveBeenCalled();
   expect(overlay.showNotification).not.toHaveBeenCalled();
   expect(Analytics.logError).not.toHaveBeenCalled();
 });

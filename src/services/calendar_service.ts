@@ -57,12 +57,13 @@ async function saveMappings(meetId: string, calEventId: string): Promise<void> {
 /** Copies the coming week's consultations into the device's default calendar. */
 export class CalendarService {
   static async saveMeetingsInCalendar(): Promise<void> {
+    const access = deviceCalendar;
+    if (!access.available) return;
     try {
       const { from, to: todayEnd } = dayRange(new Date());
       const to = todayEnd + WEEK_MS;
       const teleconsults = await RestClient.instance.getTeleconsultsInRange(from, to);
       if (!teleconsults || teleconsults.length === 0) return;
-      const access = deviceCalendar;
       if (!(await CalendarService._checkCalendarPermission(access))) return;
       const calendar = await CalendarService._getDefaultCalendar(access);
       if (!calendar) return;

@@ -61,6 +61,8 @@ async function defaultCalendarId(): Promise<string | null> {
 }
 
 export const deviceCalendar: DeviceCalendarAccess = {
+  available: true,
+
   hasPermissions: () => attempt(async () => (await Calendar.getCalendarPermissionsAsync()).granted),
 
   requestPermissions: () =>

@@ -33,6 +33,11 @@ export type DeviceEvent = {
 };
 
 export interface DeviceCalendarAccess {
+  /**
+   * Whether the device has a calendar of its own at all. Without one (a browser) the copy asks
+   * nothing, of the back end either: a week fetched for no calendar could only fail over home.
+   */
+  readonly available: boolean;
   hasPermissions(): Promise<CalendarResult<boolean>>;
   requestPermissions(): Promise<CalendarResult<boolean>>;
   retrieveCalendars(): Promise<CalendarResult<DeviceCalendar[]>>;

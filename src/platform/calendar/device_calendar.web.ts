@@ -12,8 +12,9 @@ const unavailable = async (): Promise<CalendarResult<never>> => ({
   errorMessages: ['No device calendar in the browser'],
 });
 
-/** A browser has no device calendar: access is never granted, so the copy stops quietly. */
+/** A browser has no device calendar: the copy asks nothing and stops quietly. */
 export const deviceCalendar: DeviceCalendarAccess = {
+  available: false,
   hasPermissions: notGranted,
   requestPermissions: notGranted,
   retrieveCalendars: unavailable,
