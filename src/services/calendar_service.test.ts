@@ -295,7 +295,7 @@ describe('failures', () => {
   });
 });
 
-it('a failed request shows only the notice the REST client gave it', async () => {
+it("a failed range query tells the calendar copy's failure beside the REST client's", async () => {
   jest.mocked(RestClient.instance.getTeleconsultsInRange).mockRestore();
   const down: AxiosAdapter = async (config) => {
     throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
@@ -307,8 +307,10 @@ it('a failed request shows only the notice the REST client gave it', async () =>
   await sync();
   expect(jest.mocked(overlay.showNotification).mock.calls).toEqual([
     ['Errore', 'Errore di rete', 10_000],
+    ['Errore', 'Televisite non salvate sul calendario', 5000],
   ]);
   expect(Analytics.logError).toHaveBeenCalledWith('calendar_service', expect.any(String));
+  expect(fake.hasPermissions).not.toHaveBeenCalled();
 });
 
 it('in the browser, which has no device calendar, asks nothing and tells nothing', async () => {

@@ -15,7 +15,7 @@ import { NoticeDuration, overlay } from '@/ui/overlay';
 import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics } from './analytics';
 import { errorText, logger } from '@/utils/logger';
-import { dayRange, RestClient, toldByRestClient } from './rest/rest_client';
+import { dayRange, RestClient } from './rest/rest_client';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const TAG = 'calendar_service';
@@ -77,14 +77,13 @@ export class CalendarService {
         await sleep(100);
       }
     } catch (error) {
-      // A failed request has already shown the REST client's notice: one failure, one notice.
-      if (!toldByRestClient(error)) {
-        overlay.showNotification(
-          tr('Errore'),
-          tr('Televisite non salvate sul calendario'),
-          NoticeDuration.normal,
-        );
-      }
+      // Its own news beside the REST client's notice of a failed request: that one says the
+      // line failed, this one that the phone's calendar was not brought up to date.
+      overlay.showNotification(
+        tr('Errore'),
+        tr('Televisite non salvate sul calendario'),
+        NoticeDuration.normal,
+      );
       Analytics.logError(TAG, errorText(error));
       logger.debug(TAG, errorText(error));
     }
