@@ -132,6 +132,35 @@ describe('the document upload', () => {
     expect(picker.readDocument.mock.calls.map(([document]) => document.name)).toEqual(['a.pdf']);
   });
 
+  it('names a picture named like a PDF in the confirmation and sends nothing of it', async () => {
+    const backEnd = mockBackEnd();
+    await renderDetail();
+    await pickDocuments([{ ...pdf('referto.pdf'), notPdf: true }, pdf('a.pdf')]);
+    expect(
+      screen.getByText(
+        'Vuoi caricare i file selezionati?\n\nQuesti file non sono PDF e non verranno inviati:\n\nreferto.pdf',
+      ),
+    ).toBeTruthy();
+    press('Ok');
+    await settle();
+    expect(uploadedNames(backEnd.uploadAttachment)).toEqual(['a.pdf']);
+    expect(picker.readDocument.mock.calls.map(([document]) => document.name)).toEqual(['a.pdf']);
+  });
+
+  it('offers nothing to send when no picked file is a PDF', async () => {
+    const backEnd = mockBackEnd();
+    await renderDetail();
+    await pickDocuments([{ ...pdf('foto.pdf'), notPdf: true }]);
+    expect(
+      screen.getByText('Questi file non sono PDF e non verranno inviati:\n\nfoto.pdf'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Annulla' })).toBeNull();
+    press('Ok');
+    await settle();
+    expect(backEnd.uploadAttachment).not.toHaveBeenCalled();
+    expect(dialogs.getStack()).toEqual([]);
+  });
+
   it('giving up after a failure reloads the count at once, with what did arrive', async () => {
     const backEnd = await upload(['a.pdf', 'b.pdf', 'c.pdf'], ['a.pdf', 'b.pdf']);
     expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(1);

@@ -19,9 +19,13 @@ function documentKind(id: string): UploadKind<PickedDocument> {
   return {
     event: 'teleconsult_detail_send_attachments',
     errorPlace: 'teleconsult_detail_upload_attachments',
+    firstStep: 'Uploading',
     logText: (file) => file.name,
     displayName: (file) => file.name,
     sizeBefore: (file) => file.size ?? null,
+    // Declared a PDF whatever its name, a picture named like one would reach a viewer that
+    // cannot show it.
+    wrongType: (file) => file.notPdf === true,
     async send(file, _step, sending) {
       // An unreadable file counts as failed like a refused one, so the user sees its name.
       const content = await documentPicker.readDocument(file);
@@ -39,8 +43,9 @@ function passHost(host: UploadHost): UploadPassHost {
     setIsUploading: host.setIsUploading,
     setUploadMessage: host.setUploadMessage,
     onSuccess: () => void host.refreshData(),
-    // What did arrive is counted at once, rather than at the next visit.
-    onGiveUp: () => void host.refreshData(),
+    // What did arrive is counted at once, rather than at the next visit; the pass tells how it
+    // ended once the count is in.
+    onGiveUp: () => host.refreshData(),
   };
 }
 

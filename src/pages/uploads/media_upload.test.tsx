@@ -1,8 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { tr } from '@/config/i18n';
 import { Attachment, Type } from '@/model/attachment';
+import { mediaCompress } from '@/platform/media/media_compress';
+import { mediaLibrary } from '@/platform/media/media_library';
 import { RestClient } from '@/services/rest/rest_client';
 import { dialogs } from '@/ui/dialogs';
 import { asset, kit } from '../../../test/camera_kit';
@@ -80,6 +82,37 @@ describe('one item', () => {
     press('Ok');
     await settle();
   }
+
+  it('says "Compressing" from the start of each item, then "Uploading" while it is sent', async () => {
+    const held: (() => void)[] = [];
+    const hold = <R,>(answer: () => Promise<R>) =>
+      new Promise<R>((resolve) => held.push(() => void answer().then(resolve)));
+    const getFile = mediaLibrary.getFile.bind(mediaLibrary);
+    const compressImage = mediaCompress.compressImage.bind(mediaCompress);
+    jest.spyOn(mediaLibrary, 'getFile').mockImplementation((a) => hold(() => getFile(a)));
+    jest
+      .spyOn(mediaCompress, 'compressImage')
+      .mockImplementation((uri, settings) => hold(() => compressImage(uri, settings)));
+    const up = startMediaUpload();
+    up.answer('p', 'held');
+    up.answer('q', 'held');
+    await up.choose(['p', 'q']);
+    press('Ok');
+    await settle();
+
+    const shown: string[] = [];
+    for (let step = 0; step < 6; step++) {
+      shown.push(up.message());
+      if (step % 3 === 2) await up.release();
+      else {
+        await act(async () => held.shift()!());
+        await settle();
+      }
+    }
+    const item = ['Compressione in corso…', 'Compressione in corso…', 'Caricamento in corso…'];
+    expect(shown).toEqual([...item, ...item]);
+    expect(up.sent()).toEqual(['p.jpg', 'q.jpg']);
+  });
 
   it('deletes every file the compressor wrote, those of the failed items too', async () => {
     const up = startMediaUpload();

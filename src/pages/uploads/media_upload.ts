@@ -72,6 +72,8 @@ function mediaKind(id: string): UploadKind<Attachment> {
   return {
     event: 'send_attachments',
     errorPlace: 'picker_upload_attachments',
+    // Each item is compressed first, and its library file is looked up for that.
+    firstStep: 'Compressing',
     logText: (item) => item.toString(),
     // The base name of the item's library file, fetched again.
     async displayName(item) {
@@ -83,13 +85,13 @@ function mediaKind(id: string): UploadKind<Attachment> {
     // Only what is sent as it is has its size known beforehand: the browser's videos.
     sizeBefore: (item) =>
       isImage(item) ? null : (mediaLibrary.describe(item.entity)?.size ?? null),
+    wrongType: () => false,
     async send(item, step, sending) {
       let source: string | null = null;
       let compressed: string | null = null;
       try {
         const what = await sourceOf(item);
         source = what.source;
-        step(tr('Compressing'));
         compressed = isImage(item)
           ? await mediaCompress.compressImage(source, IMAGE_COMPRESSION)
           : await mediaCompress.compressVideo(source);

@@ -27,21 +27,34 @@ export function uploadFailureText(lines: FailedLine[], retry = true): string {
   return retry ? `${text}\n${tr('Retry?')}` : text.trimEnd();
 }
 
-function tooLargeText(names: string[]): string {
-  const head = tr(
-    'Questi file superano il limite di {{0}} e non verranno inviati:',
-    sizeText(uploadLimitBytes),
-  );
-  return `${head}\n\n${names.join('\n')}`;
+/** What will not be sent of a selection, by name: files over the limit, files that are no PDF. */
+export type Refused = { tooLarge: string[]; notPdf: string[] };
+
+const nothingRefused = (refused: Refused) =>
+  refused.tooLarge.length === 0 && refused.notPdf.length === 0;
+
+function refusedText({ tooLarge, notPdf }: Refused): string {
+  const parts: string[] = [];
+  if (tooLarge.length > 0) {
+    const head = tr(
+      'Questi file superano il limite di {{0}} e non verranno inviati:',
+      sizeText(uploadLimitBytes),
+    );
+    parts.push(`${head}\n\n${tooLarge.join('\n')}`);
+  }
+  if (notPdf.length > 0) {
+    parts.push(`${tr('Questi file non sono PDF e non verranno inviati:')}\n\n${notPdf.join('\n')}`);
+  }
+  return parts.join('\n\n');
 }
 
 /**
- * The confirmation. Files over the limit are named in it and left out; "Ok" closes it and
- * starts the pass.
+ * The confirmation. Files that will not be sent are named in it and left out; "Ok" closes it
+ * and starts the pass.
  */
-export function showUploadConfirm(tooLarge: string[], onOk: () => void): void {
+export function showUploadConfirm(refused: Refused, onOk: () => void): void {
   const question = tr('Would you like to upload the selected files?');
-  const text = tooLarge.length > 0 ? `${question}\n\n${tooLargeText(tooLarge)}` : question;
+  const text = nothingRefused(refused) ? question : `${question}\n\n${refusedText(refused)}`;
   void dialogs.show(
     (close) => (
       <DialogCard
@@ -63,13 +76,13 @@ export function showUploadConfirm(tooLarge: string[], onOk: () => void): void {
   );
 }
 
-/** Every chosen file is over the limit: nothing to confirm, only to say so. */
-export function showTooLarge(names: string[]): void {
+/** No chosen file can be sent: nothing to confirm, only to say so. */
+export function showNothingToSend(refused: Refused): void {
   void dialogs.show(
     (close) => (
       <DialogCard
         title={tr('Upload')}
-        text={tooLargeText(names)}
+        text={refusedText(refused)}
         buttons={[{ label: 'Ok', onPress: () => close() }]}
       />
     ),
@@ -121,6 +134,46 @@ export function showUploadFailure(lines: FailedLine[], { onRetry, onGiveUp }: Fa
       />
     ),
     // The pass is still open behind it: the back key stays refused until the user answers.
+    { backClosable: false, barrierDismissible: false },
+  );
+}
+
+/**
+ * The back end's list could not be read before a retry, so what arrived is not known: nothing
+ * was sent again. "Riprova" asks again and goes on; "Cancel" gives up.
+ */
+export function showCheckFailed({
+  onRetry,
+  onGiveUp,
+}: {
+  onRetry: () => void;
+  onGiveUp: () => void;
+}) {
+  void dialogs.show(
+    (close) => (
+      <DialogCard
+        title={tr('Upload Error')}
+        text={tr(
+          'Non è stato possibile verificare quali file sono già arrivati: non è stato inviato nulla.',
+        )}
+        buttons={[
+          {
+            label: tr('Cancel'),
+            onPress: () => {
+              close();
+              onGiveUp();
+            },
+          },
+          {
+            label: tr('Riprova'),
+            onPress: () => {
+              close();
+              onRetry();
+            },
+          },
+        ]}
+      />
+    ),
     { backClosable: false, barrierDismissible: false },
   );
 }

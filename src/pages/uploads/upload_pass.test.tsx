@@ -4,6 +4,7 @@ import { RestClient } from '@/services/rest/rest_client';
 import { Analytics } from '@/services/analytics';
 import { dialogs } from '@/ui/dialogs';
 import { sizeText, uploadLimitBytes } from '@/config/upload_limit';
+import { tellFailure } from '@/services/rest/rest_failures';
 import {
   httpError,
   ID,
@@ -35,6 +36,13 @@ const SUCCESS = ['Operazione completata', 'File inviati correttamente', 5000];
 const OVER = uploadLimitBytes + 1;
 
 prepareUploadTests();
+
+it('leaves a refused size to the failure dialog: the REST client adds no notice of its own', () => {
+  tellFailure('/attachments', 'Errore di rete', httpError(413));
+  expect(notices()).toEqual([]);
+  tellFailure('/attachments', 'Errore di rete', httpError(500));
+  expect(notices()).toEqual([['Errore', 'Errore di rete', 10000]]);
+});
 
 describe.each(uploadKinds)('the $kind upload', ({ start }) => {
   let up: UploadRun;
@@ -206,13 +214,89 @@ describe.each(uploadKinds)('the $kind upload', ({ start }) => {
       expect(up.ended()).toBe(1);
     });
 
-    it('sends everything again when the list cannot be read', async () => {
+    it('knows a file by the name the back end keeps, a long one cut to 200 characters', async () => {
+      const base = 'r'.repeat(209);
+      up.answer(base, httpError(null));
+      await send([{ base, bytes: 120 }]);
+      const kept = `${'r'.repeat(196)}${up.name(base).slice(-4)}`;
+      expect(up.name(base)).toHaveLength(213);
+      jest
+        .mocked(RestClient.instance.getAttachments)
+        .mockResolvedValue([stored(kept, 120, Date.now())]);
+      press('Ok');
+      await settle();
+      expect(up.sent()).toEqual([up.name(base)]);
+      expect(notices()).toEqual([SUCCESS]);
+    });
+
+    it('sends nothing when the list cannot be read, says so, and "Riprova" asks again', async () => {
+      up.answer('a', httpError(null));
+      await send(['a', 'b']);
+      const list = jest
+        .mocked(RestClient.instance.getAttachments)
+        .mockRejectedValueOnce(httpError(500));
+      press('Ok');
+      await settle();
+      expect(up.sent()).toEqual(['a', 'b'].map(up.name));
+      expect(
+        screen.getByText(
+          'Non è stato possibile verificare quali file sono già arrivati: non è stato inviato nulla.',
+        ),
+      ).toBeTruthy();
+      expect(up.uploading()).toBe(true);
+      expect(up.ended()).toBe(0);
+
+      list.mockResolvedValue([stored(up.name('a'), 100, Date.now())]);
+      press('Riprova');
+      await settle();
+      expect(up.sent()).toEqual(['a', 'b'].map(up.name));
+      expect(notices()).toEqual([SUCCESS]);
+      expect(up.ended()).toBe(1);
+    });
+
+    it('"Cancel" when the list cannot be read says what is not known, and sends nothing', async () => {
       up.answer('a', httpError(null));
       await send(['a']);
       jest.mocked(RestClient.instance.getAttachments).mockRejectedValue(httpError(500));
       press('Ok');
       await settle();
-      expect(up.sent()).toEqual(['a', 'a'].map(up.name));
+      press('Annulla');
+      await settle();
+      expect(up.sent()).toEqual([up.name('a')]);
+      expect(notices()).toEqual([
+        ['Attenzione', 'Non è stato possibile verificare quali file sono arrivati', 5000],
+      ]);
+      expect(up.uploading()).toBe(false);
+      expect(up.ended()).toBe(1);
+    });
+  });
+
+  describe('giving up after an answer that was lost', () => {
+    it.each([
+      ['every file arrived', ['a', 'b'], [SUCCESS]],
+      ['one did not', ['a'], [['Attenzione', 'Alcuni file non sono stati inviati', 5000]]],
+    ])('says what is true once the screen has counted again: %s', async (_case, arrived, said) => {
+      up.answer('a', httpError(null));
+      up.answer('b', httpError(null));
+      await send(['a', 'b']);
+      jest
+        .mocked(RestClient.instance.getAttachments)
+        .mockResolvedValue(arrived.map((base) => stored(up.name(base), 100, Date.now())));
+      press('Annulla');
+      await settle();
+      expect(up.ended()).toBe(1);
+      expect(notices()).toEqual(said);
+      expect(up.sent()).toEqual(['a', 'b'].map(up.name));
+      expect(up.uploading()).toBe(false);
+    });
+
+    it('asks nothing when no answer was lost, and warns', async () => {
+      up.answer('a', httpError(500));
+      await send(['a']);
+      press('Annulla');
+      await settle();
+      expect(RestClient.instance.getAttachments).not.toHaveBeenCalled();
+      expect(notices()).toEqual([['Attenzione', 'Alcuni file non sono stati inviati', 5000]]);
     });
   });
 

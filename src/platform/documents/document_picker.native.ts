@@ -1,8 +1,26 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { File, FileMode } from 'expo-file-system';
 
 import type { DocumentPicker } from './document_picker';
+import { startsAsPdf } from './document_picker_head';
 import { documentName } from './document_picker_name';
+
+/**
+ * Reads the first five bytes through a handle, never the whole file; unknown when the file
+ * cannot be opened (the upload then names it as failed when it reads it).
+ */
+function notPdf(uri: string): boolean | undefined {
+  try {
+    const handle = new File(uri).open(FileMode.ReadOnly);
+    try {
+      return !startsAsPdf(handle.readBytes(5));
+    } finally {
+      handle.close();
+    }
+  } catch {
+    return undefined;
+  }
+}
 
 export const documentPicker: DocumentPicker = {
   async pickPdfDocuments() {
@@ -16,6 +34,7 @@ export const documentPicker: DocumentPicker = {
       name: documentName(asset.name, asset.uri),
       uri: asset.uri,
       size: asset.size,
+      notPdf: notPdf(asset.uri),
     }));
   },
 

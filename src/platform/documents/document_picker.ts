@@ -7,6 +7,11 @@ export type PickedDocument = {
   file?: Blob;
   /** Bytes, when the picker says; what the back end's size limit is checked against. */
   size?: number;
+  /**
+   * Its first bytes were read and are not a PDF's (a picture renamed to .pdf): the picker lets
+   * it through by its name, the upload must not.
+   */
+  notPdf?: boolean;
 };
 
 export interface DocumentPicker {

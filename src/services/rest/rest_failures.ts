@@ -39,8 +39,23 @@ export function withdrawLoginRefusals(): void {
   overlay.closeNotificationsWhere((notice) => notice.text === refused);
 }
 
+/**
+ * Failures whose caller has its own word for them (an upload names the file the back end found
+ * too large): the client logs them and leaves the telling to the caller.
+ */
+const toldByCaller: ((failure: AxiosError) => boolean)[] = [];
+
+/** Keeps the client's notice off the failures that `which` picks. */
+export function callerTells(which: (failure: AxiosError) => boolean): void {
+  toldByCaller.push(which);
+}
+
 /** The notification and the analytics error of a failed request at `path`. */
 export function tellFailure(path: string, message: string, failure?: unknown): void {
+  if (isRequestError(failure) && toldByCaller.some((which) => which(failure))) {
+    Analytics.logError('rest_client', `${path}: ${message}`);
+    return;
+  }
   overlay.showNotification(tr('Errore'), message, NoticeDuration.backend);
   Analytics.logError('rest_client', `${path}: ${message}`);
   if (typeof failure === 'object' && failure !== null) told.add(failure);

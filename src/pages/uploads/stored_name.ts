@@ -1,0 +1,32 @@
+/**
+ * The name the back end keeps for a file sent under `name`: the last path segment, without
+ * control characters nor the invisible ones that make a name read otherwise than it is, cut to
+ * 200 characters with a short extension kept whole. A retry recognises what arrived by it, so
+ * it follows the back end's own rule step by step.
+ */
+const MAX_NAME_LENGTH = 200;
+const MAX_EXTENSION_LENGTH = 16;
+
+const HIDDEN = /[\u0000-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+export function storedName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(HIDDEN, '').trim();
+  return shorten(clean) || 'allegato';
+}
+
+/** Whole code points: a cut never splits a character in two. */
+function shorten(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length <= MAX_NAME_LENGTH) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? Array.from(name.slice(dot)) : [];
+  if (extension.length < 2 || extension.length > MAX_EXTENSION_LENGTH + 1) {
+    return chars.slice(0, MAX_NAME_LENGTH).join('').trim();
+  }
+  const stem = chars
+    .slice(0, MAX_NAME_LENGTH - extension.length)
+    .join('')
+    .trimEnd();
+  return stem + extension.join('');
+}
