@@ -1,11 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { storagePermission } from '@/platform/files/storage_permission';
 import { Analytics } from '@/services/analytics';
 import { RestClient } from '@/services/rest/rest_client';
 import { dialogs } from '@/ui/dialogs';
 import { overlay } from '@/ui/overlay';
+import { tellFailure } from '@/services/rest/rest_failures';
 import { deferred, endGalleryTest, listed, renderGallery } from '../../../test/gallery_kit';
+
+/** A failed request as the HTTP client gives it; no status: no answer at all. */
+const httpError = (status: number | null, method = 'delete') =>
+  new AxiosError(
+    status ? `Request failed with status code ${status}` : 'Network Error',
+    status ? 'ERR_BAD_REQUEST' : 'ERR_NETWORK',
+    { method } as InternalAxiosRequestConfig,
+    null,
+    status ? ({ status } as AxiosResponse) : undefined,
+  );
 
 jest.mock('@/platform/files/storage_permission', () => ({
   storagePermission: {
@@ -144,25 +156,68 @@ describe('GalleryPage', () => {
     expect(header()).toHaveTextContent('Allegati Dettaglio', { exact: true });
   });
 
-  it('stops at a failed deletion, clears the selection and does not reload', async () => {
+  it('stops at a failed deletion, clears the selection and reloads the list', async () => {
     await showGallery();
     ['mp4', 'pdf', 'jpeg'].forEach((id) =>
       fireEvent.press(screen.getByTestId(`gallery_tile_${id}`)),
     );
-    deleteAttachment.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('HTTP 500'));
-    getAttachments.mockClear();
+    deleteAttachment.mockResolvedValueOnce(undefined).mockRejectedValueOnce(httpError(500));
+    getAttachments.mockClear().mockResolvedValue(SEEDED.filter((a) => a.id !== 'mp4'));
 
     fireEvent.press(screen.getByTestId('gallery_delete'));
     fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
 
     await waitFor(() =>
-      expect(logError).toHaveBeenCalledWith('gallery_delete_attachments', 'Error: HTTP 500'),
+      expect(logError).toHaveBeenCalledWith(
+        'gallery_delete_attachments',
+        'AxiosError: Request failed with status code 500',
+      ),
     );
     expect(deleteAttachment.mock.calls).toEqual([['mp4'], ['pdf']]);
-    expect(getAttachments).not.toHaveBeenCalled();
-    // What was deleted before the failure stays on screen until the next load.
-    expect(tileIds()).toHaveLength(SEEDED.length);
+    // What was deleted before the failure goes from the screen at once.
+    await waitFor(() => expect(tileIds()).toHaveLength(SEEDED.length - 1));
+    expect(getAttachments).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('gallery_tile_mp4')).toBeNull();
     expect(header()).toHaveTextContent('Allegati Dettaglio', { exact: true });
+  });
+
+  it('counts an attachment already gone (404) as deleted, and goes on with the next', async () => {
+    await showGallery();
+    ['mp4', 'pdf'].forEach((id) => fireEvent.press(screen.getByTestId(`gallery_tile_${id}`)));
+    deleteAttachment
+      .mockRejectedValueOnce(httpError(404, 'delete'))
+      .mockResolvedValueOnce(undefined);
+    getAttachments.mockClear().mockResolvedValue(SEEDED.slice(0, 2));
+
+    fireEvent.press(screen.getByTestId('gallery_delete'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+
+    await waitFor(() => expect(tileIds()).toHaveLength(2));
+    expect(deleteAttachment.mock.calls).toEqual([['mp4'], ['pdf']]);
+    expect(logError).not.toHaveBeenCalledWith('gallery_delete_attachments', expect.anything());
+  });
+
+  it('adds no REST client notice to a deletion of what is gone, and keeps it for others', () => {
+    tellFailure('/attachments/a', 'Errore di rete', httpError(404, 'delete'));
+    expect(overlay.getState().notices).toEqual([]);
+    tellFailure('/attachments/a', 'a', httpError(404, 'get'));
+    tellFailure('/attachments/a', 'b', httpError(500, 'delete'));
+    expect(overlay.getState().notices.map((n) => n.text)).toEqual(['a', 'b']);
+  });
+
+  it('keeps the list it showed when a reload fails, under the notice', async () => {
+    await showGallery();
+    fireEvent.press(screen.getByTestId('gallery_tile_pdf'));
+    deleteAttachment.mockRejectedValueOnce(httpError(500));
+    getAttachments.mockClear().mockRejectedValue(httpError(null));
+
+    fireEvent.press(screen.getByTestId('gallery_delete'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+
+    await waitFor(() => expect(getAttachments).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('spinner')).toBeNull());
+    expect(tileIds()).toHaveLength(SEEDED.length);
+    expect(screen.queryByTestId('gallery_load_failed')).toBeNull();
   });
 
   it('asks for no list once its screen has gone while the deletions ran', async () => {

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ServerAttachment } from '@/model/server_attachment';
 import { Analytics, now } from '@/services/analytics';
 import { errorText } from '@/utils/logger';
-import { RestClient } from '@/services/rest/rest_client';
+import { RestClient, tokenRefused } from '@/services/rest/rest_client';
+import { callerTells, isRequestError } from '@/services/rest/rest_failures';
 import { useLoad } from '@/ui/use_load';
 import { useAttachments } from '../common/resources';
 import { _downloadAttachment, _openAttachment, type GalleryHost } from './attachment_actions';
@@ -22,13 +23,22 @@ export function byNewestFirst(list: readonly ServerAttachment[]): ServerAttachme
 
 const NONE: ServerAttachment[] = [];
 
+/** The attachment is gone already: an earlier deletion arrived, its answer did not. */
+const alreadyGone = (error: unknown) =>
+  isRequestError(error) && error.config?.method === 'delete' && error.response?.status === 404;
+
+// What the patient wanted is done: the client's "network error" would say otherwise.
+callerTells(alreadyGone);
+
 /** One after another, in the order the tiles were selected; the first failure ends it. */
 async function deleteInOrder(positions: readonly number[], shown: readonly ServerAttachment[]) {
   try {
     for (const position of positions) {
       const attachmentId = shown[position]?.id;
       if (!attachmentId) throw new Error(`No attachment id at position ${position}`);
-      await RestClient.instance.deleteAttachment(attachmentId);
+      await RestClient.instance.deleteAttachment(attachmentId).catch((error: unknown) => {
+        if (!alreadyGone(error)) throw error;
+      });
     }
   } catch (error) {
     // Logged as it fails, whether or not the screen is still there to show it.
@@ -57,7 +67,9 @@ function useGalleryList(id: string) {
   return {
     attachments,
     loading: unanswered || list.loading,
-    loadFailed: list.failed,
+    // A reload that fails keeps the list it had, under the client's notice; only a screen that
+    // never had one says so in its place.
+    loadFailed: list.failed && list.data === undefined,
     _downloadAttachments,
   };
 }
@@ -102,8 +114,9 @@ export function useGalleryPageState(id: string) {
     const removed = await removeSelected();
     if (removed === null) return;
     setSelected([]);
-    // What was deleted before a failure stays on screen until the next load.
-    if (removed.ok) void _downloadAttachments();
+    // After a failure too: a deletion whose answer was lost did delete, and what went before
+    // the failure is gone. A refused token signs out instead.
+    if (removed.ok || !tokenRefused(removed.error)) void _downloadAttachments();
   }, [removeSelected, _downloadAttachments]);
 
   const toggle = useCallback(
