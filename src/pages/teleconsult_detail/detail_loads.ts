@@ -29,9 +29,11 @@ export function useDetailLoads(id: string) {
     isLoading: all.loading,
     teleconsult: consultation.data ?? null,
     attachmentsCount: attachmentsCountText(attachments.data?.length ?? 0),
-    attachmentsFailed: attachments.failed,
+    // A part whose reload fails keeps what it showed, under the client's notice; the failure
+    // row is for a part that never loaded, with nothing else to show.
+    attachmentsFailed: attachments.failed && attachments.data === undefined,
     rating: rating.data ?? null,
-    ratingFailed: rating.failed,
+    ratingFailed: rating.failed && rating.data === undefined,
     retryAttachments: loadAttachments,
     retryRating: loadRating,
     _refreshData: all.reload,

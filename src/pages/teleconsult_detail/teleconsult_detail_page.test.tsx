@@ -93,6 +93,23 @@ describe('TeleconsultDetailPage', () => {
     expect(backEnd.getAttachments).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['attachments', 'rating'] as const)(
+    'keeps the earlier %s, with no failure row, when a reload of it fails',
+    async (part) => {
+      const backEnd = mockBackEnd({ count: 4, rate: rating(5, 'Ottima') });
+      await renderDetail();
+      const failing = part === 'attachments' ? backEnd.getAttachments : backEnd.getTelevisitRate;
+      failing.mockRejectedValueOnce(new Error('offline'));
+      fireEvent(screen.getByTestId('detail_scroll'), 'refresh');
+      expect(await screen.findByText('Visita di controllo')).toBeTruthy();
+      expect(failing).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('attachments_count')).toHaveTextContent('4');
+      expect(screen.getByTestId('rating_button_icon_star')).toBeTruthy();
+      expect(screen.queryByTestId('attachments_failed')).toBeNull();
+      expect(screen.queryByTestId('rating_failed')).toBeNull();
+    },
+  );
+
   describe('a part that does not load leaves the consultation and "Partecipa"', () => {
     const parts = {
       attachments: {
