@@ -70,7 +70,7 @@ const HTML_500 = { status: 500, contentType: 'text/html', body: '<html><h1>500</
 
 function answer(
   match: (url: URL) => boolean,
-  reply: { status: number; contentType?: string; body: string },
+  reply: { status: number; contentType?: string; body: string; headers?: Record<string, string> },
 ) {
   return async (page: Page) => {
     await page.route(match, (route) =>
@@ -253,11 +253,19 @@ const rows: Row[] = [
   },
   {
     endpoint: 'POST /login',
-    fault: '429 for too many attempts',
-    sees: '"Errore di rete", still on the login screen',
+    fault: '429 for too many attempts, with Retry-After',
+    sees: 'how many seconds to wait, still on the login screen',
     journey: login,
-    inject: answer(LOGIN, { status: 429, body: '{"error":"too many attempts"}' }),
-    check: (page) => stillOnLogin(page, it['Errore di rete']),
+    inject: answer(LOGIN, {
+      status: 429,
+      headers: { 'Retry-After': '42' },
+      body: '{"error":"too many attempts"}',
+    }),
+    check: (page) =>
+      stillOnLogin(
+        page,
+        it['Troppi tentativi di accesso: riprova tra {{0}} secondi'].replace('{{0}}', '42'),
+      ),
   },
   {
     endpoint: 'GET /meetings/:id/rating (detail)',

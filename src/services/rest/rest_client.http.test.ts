@@ -347,14 +347,38 @@ describe('RestClient', () => {
     expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
   });
 
-  it('shows "Errore di rete" for a login refused for too many attempts (429), and signs nobody out', async () => {
+  it.each([
+    ['42', 'riprova tra 42 secondi'],
+    ['1', 'riprova tra un secondo'],
+    [undefined, 'riprova più tardi'],
+    ['soon', 'riprova più tardi'],
+  ])(
+    'a login refused for too many attempts with Retry-After %s says "%s", and signs nobody out',
+    async (retryAfter, wait) => {
+      handler = (_req, res) => {
+        res.statusCode = 429;
+        if (retryAfter !== undefined) res.setHeader('Retry-After', retryAfter);
+        res.end('{"error":"too many attempts"}');
+      };
+      await expect(RestClient.instance.login('a', 'b')).rejects.toBeTruthy();
+      const message = `Troppi tentativi di accesso: ${wait}`;
+      expect(notices()).toEqual([`Errore: ${message} (10000)`]);
+      expect(errorEvents().at(-1)).toEqual({ where: 'rest_client', message: `/login: ${message}` });
+      expect(logout).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an accepted login closes the notice that asked to wait; a 429 elsewhere is the line', async () => {
     handler = (_req, res) => {
       res.statusCode = 429;
-      res.end('{"error":"too many attempts"}');
+      res.setHeader('Retry-After', '5');
+      res.end();
     };
     await expect(RestClient.instance.login('a', 'b')).rejects.toBeTruthy();
+    await expect(RestClient.instance.getTeleconsultsInRange(0, 1)).rejects.toBeTruthy();
+    handler = (_req, res) => res.end('{"token":"t","user":{"id":"9"}}');
+    await RestClient.instance.login('a', 'b');
     expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
-    expect(logout).not.toHaveBeenCalled();
   });
 
   it('sorts a day by start and sends the JSON bodies of time and rating', async () => {

@@ -9,6 +9,7 @@ import { reportError } from '@/platform/reporting/report_error';
 import { errorText, logger } from '@/utils/logger';
 import { Analytics } from '../analytics';
 import { dayRange } from './day_range';
+import { withdrawWaitNotices } from './login_wait';
 import { AnswerFormatError, readRecords } from './rest_answers';
 import { failureMessage, tellFailure, withdrawLoginRefusals } from './rest_failures';
 import { LOGIN_PATH, RestTransport, type RestOptions } from './rest_transport';
@@ -90,6 +91,7 @@ export class RestClient {
       throw refused;
     }
     withdrawLoginRefusals();
+    withdrawWaitNotices();
     return typeof data === 'object' && data !== null ? JSON.stringify(data) : String(data);
   }
 

@@ -10,6 +10,7 @@ import type { AppConfigValues } from '@/config/app_config';
 import { tr } from '@/config/i18n';
 import { reportError } from '@/platform/reporting/report_error';
 import { SharedPref } from '@/platform/storage/shared_pref';
+import { tooManyAttemptsMessage } from './login_wait';
 import { endWatch, TIMEOUT_MS, watchProgress } from './progress_watch';
 import { failureMessage, tellFailure } from './rest_failures';
 
@@ -144,7 +145,13 @@ export class RestTransport {
     const path = failure.config?.url ?? '';
     const status = failure.response?.status;
     const login = isLogin(path);
-    tellFailure(path, failureMessage(status, login), failure);
+    // The back end's limit on sign-ins says how long to wait: the patient is told that, not
+    // that the line failed.
+    const message =
+      status === 429 && login
+        ? tooManyAttemptsMessage(failure.response?.headers?.['retry-after'])
+        : failureMessage(status, login);
+    tellFailure(path, message, failure);
     // A request that went out without a token was sent after a sign-out (a screen below the
     // login screen reloading): signing out again would only replace the login screen anew.
     const sentWithToken = AxiosHeaders.from(failure.config?.headers).has('X-AUTH-TOKEN');
