@@ -222,8 +222,48 @@ it("adds no notice to the REST client's, keeps the old markers and says the day 
   expect(overlay.getState().waiting).toHaveLength(0);
 
   inDate.mockResolvedValue(ninth);
-  fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+  fireEvent.press(screen.getByTestId('timeline_retry'));
   await act(async () => {});
   expect(inDate).toHaveBeenLastCalledWith(june(9, 0));
   expect(screen.getAllByTestId(/^timeline_card_/)).toHaveLength(3);
+});
+
+describe('markers that did not load', () => {
+  const monthNotLoaded = () => screen.queryByText('Impossibile caricare i consulti del mese');
+
+  it.each([
+    ['on opening', async () => inRange.mockRejectedValueOnce(new Error('Network Error')), 0],
+    [
+      'for the next month',
+      async () => {
+        inRange.mockRejectedValueOnce(new Error('Network Error'));
+        fireEvent.press(screen.getByRole('button', { name: 'Mese successivo' }));
+      },
+      1,
+    ],
+  ])('%s say so under the grid, and "Riprova" asks for that range again', async (_, fail, at) => {
+    if (at === 0) await fail();
+    await open();
+    if (at === 1) {
+      expect(monthNotLoaded()).toBeNull();
+      await fail();
+      await act(async () => {});
+    }
+    expect(monthNotLoaded()).toBeTruthy();
+    // The day's rows are not the month's: they still show.
+    expect(screen.getByText('Nessuna televisita nel giorno selezionato')).toBeTruthy();
+    const asked = inRange.mock.calls.at(-1);
+
+    inRange.mockResolvedValueOnce([teleconsult('j', new Date(2025, 6, 4, 9, 0)), ...ninth]);
+    fireEvent.press(screen.getByTestId('month_retry'));
+    expect(overlay.getState().waiting).toHaveLength(1);
+    await act(async () => {});
+    expect(inRange.mock.calls.at(-1)).toEqual(asked);
+    expect(monthNotLoaded()).toBeNull();
+    // June's grid ends on 6 July; July's starts on 30 June.
+    expect(markers()).toEqual(
+      at === 0 ? ['marker_2025-06-09', 'marker_2025-07-04'] : ['marker_2025-07-04'],
+    );
+    expect(overlay.getState().waiting).toHaveLength(0);
+  });
 });

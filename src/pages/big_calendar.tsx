@@ -6,13 +6,22 @@ import { backAction, ScreenTitleBar, webRefreshAction } from './common/screen_ti
 import { AppColors } from '@/utils/app_colors';
 import { useBigCalendarState } from './big_calendar/calendar_state';
 import { markedDates } from './big_calendar/markers';
+import { MonthNotLoaded } from './big_calendar/month_not_loaded';
 import { MonthView } from './big_calendar/month_view';
 import { TimeLineView } from './home/timeline_view';
 
 /** A month with a marker on each day that has consultations, and the chosen day's timeline. */
 export function BigCalendar() {
-  const { events, rows, selectedDay, _onDaySelected, onVisibleMonthChanged, _refreshAppointments } =
-    useBigCalendarState();
+  const {
+    events,
+    markersFailed,
+    retryMarkers,
+    rows,
+    selectedDay,
+    _onDaySelected,
+    onVisibleMonthChanged,
+    _refreshAppointments,
+  } = useBigCalendarState();
   const marks = useMemo(() => markedDates(events, selectedDay), [events, selectedDay]);
 
   return (
@@ -26,6 +35,7 @@ export function BigCalendar() {
         onDaySelected={_onDaySelected}
         onVisibleMonthChanged={onVisibleMonthChanged}
       />
+      {markersFailed ? <MonthNotLoaded onRetry={retryMarkers} /> : null}
       <View style={styles.gap} />
       <TimeLineView
         rows={rows}

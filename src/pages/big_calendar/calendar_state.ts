@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Teleconsult } from '@/model/teleconsult';
 import type { LoadOutcome } from '@/ui/use_load';
@@ -51,13 +51,21 @@ export function useBigCalendarState() {
   const { reload: reloadMarkers } = markers;
   const { reload: reloadDay } = day;
 
+  // The range last asked for: the one a retry of failed markers asks again.
+  const shownRange = useRef<{ first: Date; last: Date } | null>(null);
   const _getMeetingsInRange = useCallback(
     (first: Date, last: Date | null) => {
       const range = last ? { first, last } : monthRange(first);
+      shownRange.current = range;
       return underWaiting(() => reloadMarkers(range.first, range.last));
     },
     [reloadMarkers],
   );
+  /** The markers that failed, asked for again: an empty grid must not pass for an empty month. */
+  const retryMarkers = useCallback(() => {
+    const { first, last } = shownRange.current ?? monthRange(today);
+    void _getMeetingsInRange(first, last);
+  }, [_getMeetingsInRange, today]);
   const loadDay = useCallback((chosen: Date) => underWaiting(() => reloadDay(chosen)), [reloadDay]);
   const _refreshAppointments = useCallback(
     () => loadDay(selectedDay ?? new Date()),
@@ -93,6 +101,8 @@ export function useBigCalendarState() {
 
   return {
     events: markers.data ?? NO_EVENTS,
+    markersFailed: markers.failed,
+    retryMarkers,
     rows,
     selectedDay,
     _onDaySelected,
