@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { JsonFormatError } from '@/model/json_reader';
 import { ServerAttachment } from '@/model/server_attachment';
@@ -48,8 +48,13 @@ it('shows a very long attachment name cut, on two lines', async () => {
   getAttachments.mockResolvedValueOnce([listed('long', 1, { name: `${'n'.repeat(20_000)}.pdf` })]);
   renderGallery();
   const tile = await screen.findByTestId('gallery_tile_long');
-  const name = tile.findByProps({ numberOfLines: 2 });
-  expect(name.props.children).toHaveLength(TILE_NAME_MAX + 1);
+  const lines = within(within(tile).getByTestId('tile_name'))
+    .getAllByText(/./)
+    .map((line) => line.props.children as string);
+  expect(lines).toHaveLength(2);
+  expect(lines.join('').length).toBeLessThanOrEqual(TILE_NAME_MAX + 1);
+  // Cut in the middle: the extension still shows.
+  expect(lines[1]).toMatch(/^….*\.pdf$/);
   expect(tile.props.accessibilityLabel).toHaveLength(TILE_NAME_MAX + 1);
 });
 

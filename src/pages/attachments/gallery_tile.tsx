@@ -8,10 +8,21 @@ import { Fonts } from '@/ui/fonts';
 import { pressedFeedback } from '@/ui/primary_button';
 import { AppColors } from '@/utils/app_colors';
 import { clipText } from '@/utils/long_text';
+import { TILE_FONT_SIZES, tileName } from './tile_name';
 
 export const TILE_SPACING = 2;
 /** Two lines of a tile hold far less; the rest would only be measured and fitted, unseen. */
 export const TILE_NAME_MAX = 120;
+const PAD = 6;
+const GAP = 4;
+const lineHeight = (fontSize: number) => Math.round(fontSize * 1.25);
+/** The name's two lines at the largest size: the icon keeps clear of them in every tile. */
+const NAME_HEIGHT = 2 * lineHeight(TILE_FONT_SIZES[0]);
+
+/** The icon as large as the tile less 50, or less where it would reach into the name. */
+export function iconSize(tileSize: number): number {
+  return Math.max(16, Math.min(tileSize - 50, tileSize - 2 * PAD - GAP - NAME_HEIGHT));
+}
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -58,6 +69,8 @@ const Tile = memo(function Tile({
 }: TileProps) {
   const editable = attachment.editable === true;
   const name = clipText(attachment.name ?? '', TILE_NAME_MAX);
+  const shown = tileName(attachment.name ?? '', tileSize - 2 * PAD);
+  const line = { fontSize: shown.fontSize, lineHeight: lineHeight(shown.fontSize) };
   return (
     <Pressable
       onPress={() => onTap(position)}
@@ -76,14 +89,20 @@ const Tile = memo(function Tile({
       <View style={styles.iconBox}>
         <MaterialIcons
           name={iconFor(attachment.contentType)}
-          size={Math.max(tileSize - 50, 16)}
+          size={iconSize(tileSize)}
           color={AppColors.white}
           testID={`icon_${iconFor(attachment.contentType)}`}
         />
       </View>
-      <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={12 / 14}>
-        {name}
-      </Text>
+      <View style={styles.name} testID="tile_name">
+        {shown.lines.map((text, i) => (
+          // Each line was measured to fit; the tail cut is only a guard for a font that has not
+          // loaded.
+          <Text key={i} style={[styles.nameLine, line]} numberOfLines={1}>
+            {text}
+          </Text>
+        ))}
+      </View>
       {editable ? (
         <MaterialIcons
           name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
@@ -138,19 +157,16 @@ export function GalleryHeader({ selectedCount }: { selectedCount: number }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: AppColors.grey, overflow: 'hidden' },
-  iconBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  name: {
-    position: 'absolute',
-    left: 6,
-    right: 6,
-    bottom: 6,
+  tile: { backgroundColor: AppColors.grey, overflow: 'hidden', padding: PAD },
+  // The icon above the name, never over it.
+  iconBox: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: GAP },
+  name: { height: NAME_HEIGHT, justifyContent: 'flex-end' },
+  nameLine: {
     color: AppColors.white,
     fontFamily: Fonts.regular,
-    fontSize: 14,
     textAlign: 'center',
   },
-  mark: { position: 'absolute', top: 6, right: 6 },
+  mark: { position: 'absolute', top: PAD, right: PAD },
   header: {
     height: 46,
     backgroundColor: AppColors.white,
