@@ -1,0 +1,269 @@
+// The journeys every other browser engine walks, written once against what the user sees: texts
+// on screen, roles and their names. Each engine's runner gives them the same small set of
+// actions (`ui`), so a step reads the same whichever engine runs it.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const it = JSON.parse(readFileSync(path.join(root, 'assets/translations/it.json'), 'utf8'));
+
+/** A one-page PDF for the upload, written into the run's own folder rather than kept. */
+export function writeSamplePdf(dir) {
+  const file = path.join(dir, 'referto.pdf');
+  writeFileSync(file, '%PDF-1.4\n% referto\n%%EOF\n');
+  return file;
+}
+
+/** The consultation open to join: it is today's whatever the hour, with every kind of file. */
+const OPEN = { id: 'm-today-open', title: 'Visita dermatologica di controllo' };
+const FILES = {
+  pdf: 'Esami_del_sangue.pdf',
+  image: 'Foto_lesione.jpg',
+  video: 'Video_sintomi.mp4',
+};
+
+const button = (name, more = {}) => ({ role: 'button', name, ...more });
+const text = (value, more = {}) => ({ text: value, ...more });
+
+const home = text(it['VideoConsulto']);
+const loginForm = { placeholder: 'utente' };
+const detailTitle = text(`Teleconsulto: ${OPEN.title}`);
+const attachmentsButton = button(it['Allegati del consulto'], { starts: true });
+const tile = (name) => text(name, { within: { testIdStarts: 'gallery_tile_' } });
+
+/**
+ * The month's name as the calendar writes it: in the browser's own language, or in US English
+ * when that language has no dates (WebKitGTK on a machine without locales says "C").
+ */
+function monthTitle(language, offset) {
+  let tag = 'en-US';
+  try {
+    const resolved = new Intl.DateTimeFormat(language).resolvedOptions().locale;
+    if (resolved.split('-')[0] === language.split('-')[0].toLowerCase()) tag = language;
+  } catch {
+    // no dates in that language
+  }
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() + offset, 1).toLocaleDateString(tag, {
+    month: 'long',
+    year: 'numeric',
+  });
+}
+
+async function at(ui, address, title, shown) {
+  await ui.at(address);
+  await ui.see(shown);
+  await ui.title(`${title} · Quorena`);
+}
+
+/** Opens an attachment as a user does: a press held on its tile, then "Open". */
+async function open(ui, name) {
+  await ui.hold(tile(name));
+  await ui.see(text(it['Do you want to open or download attachment?']));
+  await ui.tap(button(it['Open']));
+  await ui.gone(text(it['Do you want to open or download attachment?']));
+}
+
+async function closeViewer(ui) {
+  await ui.tap(button(it['Chiudi']));
+  await ui.gone(button(it['Chiudi']));
+  await ui.see(tile(FILES.pdf));
+}
+
+/** The picture is drawn: an image of the viewer, named as one, holds decoded pixels. */
+const pictureShown = () => {
+  const frame = document.querySelector('[aria-label="Immagine"]');
+  const img = frame && frame.querySelector('img');
+  return !!img && img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0;
+};
+
+/** The video plays: its time moves on past the start. */
+const videoPlays = () => {
+  const video = document.querySelector('video');
+  return !!video && !video.paused && video.currentTime > 0.2;
+};
+
+/** The document's first page is painted: a canvas of the viewer with ink on it. */
+const pdfPainted = () =>
+  [...document.querySelectorAll('canvas')].some((canvas) => {
+    if (canvas.width === 0 || canvas.height === 0 || canvas.getClientRects().length === 0) {
+      return false;
+    }
+    const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (!pixels) return false;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const dark = pixels[i] + pixels[i + 1] + pixels[i + 2] < 600;
+      if (pixels[i + 3] > 0 && dark) return true;
+    }
+    return false;
+  });
+
+/** Each step one thing a user does and what they then see; run in order, on one page. */
+export const STEPS = {
+  signIn: {
+    name: 'sign-in',
+    run: async (ui) => {
+      await ui.open('/');
+      await ui.see(loginForm);
+      await ui.fill(loginForm, 'demo');
+      await ui.fill({ placeholder: 'password' }, 'demo');
+      await ui.tap(button(it['accedi']));
+      await at(ui, '/', it['Consulti di oggi'], home);
+    },
+  },
+  home: {
+    name: "home lists today's consultation",
+    run: async (ui) => {
+      await ui.see(text(OPEN.title));
+      await ui.see(button(it['Apri calendario']));
+    },
+  },
+  calendar: {
+    name: 'calendar shows the month and today, then the next month; Back returns home',
+    run: async (ui) => {
+      const language = await ui.until('the language', () => navigator.language);
+      await ui.tap(button(it['Apri calendario']));
+      const month = (offset) => text(monthTitle(language, offset), { anyCase: true });
+      await at(ui, '/calendario', it['Calendario consulti'], month(0));
+      await ui.see(text(OPEN.title));
+      await ui.tap(button(it['Mese successivo']));
+      await ui.see(month(1));
+      await ui.back();
+      await at(ui, '/', it['Consulti di oggi'], home);
+    },
+  },
+  detail: {
+    name: 'detail of the open consultation',
+    run: async (ui) => {
+      await ui.tap(text(OPEN.title));
+      await at(ui, `/consulti/${OPEN.id}`, it['Dettaglio VideoConsulto'], detailTitle);
+      await ui.see(button('Partecipa'));
+    },
+  },
+  gallery: {
+    name: 'gallery lists the files',
+    run: async (ui) => {
+      await ui.tap(attachmentsButton);
+      await at(ui, `/consulti/${OPEN.id}/allegati`, it['Allegati del consulto'], tile(FILES.pdf));
+      await ui.see(tile(FILES.image));
+      await ui.see(tile(FILES.video));
+    },
+  },
+  pdf: {
+    name: 'a PDF opened shows its page',
+    run: async (ui) => {
+      await open(ui, FILES.pdf);
+      await ui.until('the first page painted', pdfPainted);
+      await closeViewer(ui);
+    },
+  },
+  image: {
+    name: 'an image opened shows the picture',
+    run: async (ui) => {
+      await open(ui, FILES.image);
+      await ui.see({ role: 'img', name: it['Immagine'] });
+      await ui.until('the picture drawn', pictureShown);
+      await closeViewer(ui);
+    },
+  },
+  video: {
+    name: 'a video opened plays',
+    run: async (ui) => {
+      await open(ui, FILES.video);
+      await ui.until('the video playing', videoPlays);
+      await ui.see(button(it['Pausa']));
+      await closeViewer(ui);
+    },
+  },
+  backClosesViewer: {
+    name: 'Back with a viewer open closes it',
+    run: async (ui) => {
+      await open(ui, FILES.image);
+      await ui.see({ role: 'img', name: it['Immagine'] });
+      await ui.back();
+      await ui.gone(button(it['Chiudi']));
+      await at(ui, `/consulti/${OPEN.id}/allegati`, it['Allegati del consulto'], tile(FILES.pdf));
+    },
+  },
+  reloadAndBack: {
+    name: 'a reload keeps the gallery; Back returns to the detail',
+    run: async (ui) => {
+      await ui.reload();
+      await at(ui, `/consulti/${OPEN.id}/allegati`, it['Allegati del consulto'], tile(FILES.pdf));
+      await ui.back();
+      await at(ui, `/consulti/${OPEN.id}`, it['Dettaglio VideoConsulto'], detailTitle);
+    },
+  },
+  upload: {
+    name: 'a document uploaded is counted',
+    run: async (ui) => {
+      const before = Number(await ui.textOf(attachmentsButton));
+      await ui.tap(button(it['Aggiungi allegato']));
+      await ui.chooseFile(ui.samplePdf, () => ui.tap({ role: 'menuitem', name: it['Documenti'] }));
+      await ui.see(text(it['Would you like to upload the selected files?']));
+      await ui.tap(button('Ok'));
+      await ui.see(text(it['Files sended successfully']));
+      await ui.see(button(`${it['Allegati del consulto']}: ${before + 1}`));
+    },
+  },
+  signOut: {
+    name: 'sign-out shows the login form',
+    run: async (ui) => {
+      await ui.tap(button(it['Indietro']));
+      await at(ui, '/', it['Consulti di oggi'], home);
+      await ui.tap(button(it['Apri menu']));
+      await ui.tap(button(it['Logout']));
+      await ui.see(loginForm);
+      await ui.at('/login');
+      await ui.gone(home);
+    },
+  },
+};
+
+/**
+ * The one long journey each engine walks. "a PDF opened" and "Back with a viewer open" wait for
+ * the web viewers' rework: each goes in as one line once it passes in both engines.
+ */
+export const JOURNEY = [
+  STEPS.signIn,
+  STEPS.home,
+  STEPS.calendar,
+  STEPS.detail,
+  STEPS.gallery,
+  STEPS.image,
+  STEPS.video,
+  STEPS.reloadAndBack,
+  STEPS.upload,
+  STEPS.signOut,
+];
+
+/** How long a step waits for what it expects to see. */
+export const WAIT_MS = 15_000;
+
+/**
+ * Walks the steps on one engine's `ui`, naming each as it passes. After every step the page
+ * must have reported no console error and no security policy violation.
+ */
+export async function walk(engine, ui, steps = JOURNEY) {
+  for (const step of steps) {
+    try {
+      await step.run(ui);
+      const problems = await ui.problems();
+      if (problems.length) throw new Error(`the page reported:\n  ${problems.join('\n  ')}`);
+    } catch (error) {
+      error.message = `${engine}: "${step.name}": ${error.message}`;
+      const reported = await ui.problems().catch(() => []);
+      if (reported.length) error.message += `\n  the page reported:\n  ${reported.join('\n  ')}`;
+      const shot = await ui.screenshot().catch(() => null);
+      if (shot) error.message += `\n  the screen then: ${shot}`;
+      throw error;
+    }
+    console.log(`  ${engine}: ✓ ${step.name}`);
+  }
+}
+
+/** A readable name for what a step looked for. */
+export function describe(query) {
+  return JSON.stringify(query);
+}

@@ -1,0 +1,158 @@
+// The journey in WebKitGTK's MiniBrowser, driven through WebKitWebDriver by selenium-webdriver.
+// The browser needs a display: the run goes under xvfb-run.
+import { writeFileSync } from 'node:fs';
+
+import { Builder } from 'selenium-webdriver';
+import remote from 'selenium-webdriver/remote/index.js';
+
+import { describe, walk, WAIT_MS, writeSamplePdf } from './journey.mjs';
+import { findActionable, findInPage } from './page_find.mjs';
+
+const DRIVER = process.env.WEBKIT_DRIVER_PATH || '/usr/bin/WebKitWebDriver';
+const BROWSER =
+  process.env.WEBKIT_BROWSER_PATH || '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+
+/**
+ * The driver speaks classic WebDriver only: no console of the page reaches it. A listener put
+ * into each document records what the page reports, and the run reads it back after each step
+ * and before the document goes away.
+ */
+function listen() {
+  if (window.__engineProblems) return;
+  const seen = (window.__engineProblems = []);
+  document.addEventListener(
+    'securitypolicyviolation',
+    (e) =>
+      seen.push(
+        `Content-Security-Policy violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'}`,
+      ),
+    true,
+  );
+  window.addEventListener(
+    'error',
+    (e) => {
+      const what = e.target && e.target !== window ? `${e.target.tagName} ${e.target.src}` : '';
+      seen.push(`error: ${e.message || what}`);
+    },
+    true,
+  );
+  window.addEventListener('unhandledrejection', (e) => seen.push(`unhandled: ${e.reason}`));
+  // Under the driver WebKit, too, answers the file dialog at once with "cancel", before the
+  // journey sets the files; the picker would give up on it, where a person picks first.
+  window.addEventListener(
+    'cancel',
+    (e) => {
+      if (e.target instanceof HTMLInputElement && e.target.type === 'file') {
+        e.stopImmediatePropagation();
+      }
+    },
+    true,
+  );
+  const error = console.error.bind(console);
+  console.error = (...args) => {
+    seen.push(`console: ${args.map(String).join(' ')}`);
+    error(...args);
+  };
+}
+
+/** Runs the journey against the app at `baseUrl`; `dir` is this run's own scratch folder. */
+export async function runWebKit({ baseUrl, dir }) {
+  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    throw new Error('the browser needs a display: run under xvfb-run -a');
+  }
+  const service = new remote.DriverService.Builder(DRIVER).setLoopback(true).build();
+  const server = await service.start(WAIT_MS * 2);
+  let driver;
+  try {
+    driver = await new Builder()
+      .usingServer(server)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation'] },
+      })
+      .build();
+    await driver.manage().window().setRect({ width: 420, height: 860 });
+    const source = `const findInPage = ${findInPage};\nconst findActionable = ${findActionable};`;
+    const inPage = (body, ...args) => driver.executeScript(`${source}\n${body}`, ...args);
+    const problems = [];
+    let watching = false;
+    const collect = async () => {
+      if (!watching) return;
+      const found = await inPage(
+        'const seen = window.__engineProblems; return seen ? seen.splice(0) : null;',
+      );
+      if (found) problems.push(...found);
+      else problems.push('(a document was not watched: it came without the listener)');
+    };
+    const arrive = async () => {
+      await inPage(`(${listen})();`);
+      watching = true;
+    };
+    const waitFor = async (label, check) => {
+      try {
+        return await driver.wait(check, WAIT_MS, `waited for ${label}`, 100);
+      } finally {
+        // A same-document Back keeps the listener; a new document gets it here.
+        await arrive();
+      }
+    };
+    const present = (query) =>
+      waitFor(describe(query), () => inPage('return findInPage(arguments[0]);', query));
+    const find = (query) =>
+      waitFor(describe(query), () => inPage('return findActionable(arguments[0]);', query));
+    const leave = async (go) => {
+      await collect();
+      await go();
+      await arrive();
+    };
+
+    const ui = {
+      samplePdf: writeSamplePdf(dir),
+      open: (address) =>
+        leave(async () => {
+          await driver.get(new URL(address, baseUrl).href);
+        }),
+      see: (query) => present(query),
+      gone: (query) =>
+        waitFor(`no ${describe(query)}`, async () =>
+          inPage('return !findInPage(arguments[0]);', query),
+        ),
+      tap: async (query) => (await find(query)).click(),
+      hold: async (query) => {
+        const element = await find(query);
+        await driver.actions().move({ origin: element }).press().pause(900).release().perform();
+      },
+      fill: async (query, value) => (await find(query)).sendKeys(value),
+      textOf: async (query) => (await (await present(query)).getText()).trim(),
+      at: (address) =>
+        waitFor(`the address ${address}`, () =>
+          inPage('return location.pathname === arguments[0];', address),
+        ),
+      title: (want) => waitFor(`the title ${want}`, async () => (await driver.getTitle()) === want),
+      until: (label, fn) => waitFor(label, () => inPage(`return (${fn})();`)),
+      back: () => leave(() => driver.navigate().back()),
+      reload: () => leave(() => driver.navigate().refresh()),
+      chooseFile: async (file, choose) => {
+        await choose();
+        const input = await waitFor('the file input', async () => {
+          const found = await inPage('return document.querySelector(\'input[type="file"]\');');
+          return found || null;
+        });
+        await input.sendKeys(file);
+      },
+      screenshot: async () => {
+        const file = `${dir}_failure.png`;
+        writeFileSync(file, await driver.takeScreenshot(), 'base64');
+        return file;
+      },
+      problems: async () => {
+        await collect();
+        return problems.splice(0);
+      },
+    };
+    await walk('WebKit', ui);
+  } finally {
+    if (driver) await driver.quit().catch(() => {});
+    await service.kill();
+  }
+}
