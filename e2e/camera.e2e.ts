@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import it from '../assets/translations/it.json';
 import { expect, test } from './fixtures';
 import {
@@ -97,25 +99,8 @@ test('without the camera permission the files can still be chosen', async ({ pag
   await expect(thumbnails(page)).toHaveCount(1);
 });
 
-test('asks once for camera and microphone, and a video recorded here plays in its viewer', async ({
-  page,
-}, testInfo) => {
-  // Nothing granted beforehand: the screen asks, and the browser's prompt says yes.
-  await openCamera(page);
-  await cameraReady(page);
-  const asked = () =>
-    page.evaluate(() =>
-      (window as unknown as { __streams: MediaStream[] }).__streams.map((s) =>
-        s
-          .getTracks()
-          .map((t) => t.kind)
-          .sort(),
-      ),
-    );
-  expect(await asked()).toEqual([['audio', 'video']]);
-
-  await record(page, '00:02');
-  await expect(thumbnails(page)).toHaveCount(1);
+/** Opens the panel's first item in its viewer: it plays, in a box of its own shape. */
+async function playsInItsShape(page: Page, screenshot: string) {
   await thumbnails(page).first().click({ delay: 900 });
   const player = page.getByTestId('video_player');
   const video = player.locator('video');
@@ -125,19 +110,51 @@ test('asks once for camera and microphone, and a video recorded here plays in it
 
   // The box has the picture's shape, and the progress bar lies along its foot.
   const shape = await video.evaluate((v: HTMLVideoElement) => v.videoWidth / v.videoHeight);
+  const box = player.getByTestId('video_box');
   await expect
     .poll(async () => {
-      const box = (await player.getByTestId('video_box').boundingBox())!;
-      return Math.abs(box.width / box.height - shape) < 0.02;
+      const { width, height } = (await box.boundingBox())!;
+      return Math.abs(width / height - shape) < 0.02;
     })
     .toBe(true);
-  const box = (await player.getByTestId('video_box').boundingBox())!;
+  const boxBounds = (await box.boundingBox())!;
   const bar = (await player.getByTestId('video_progress').boundingBox())!;
-  expect(Math.abs(bar.y + bar.height - (box.y + box.height))).toBeLessThan(1);
-  expect(box.height).toBeLessThan(page.viewportSize()!.height - 100);
-  await page.screenshot({ path: testInfo.outputPath('recorded_video.png') });
+  expect(Math.abs(bar.y + bar.height - (boxBounds.y + boxBounds.height))).toBeLessThan(1);
+  expect(boxBounds.height).toBeLessThan(page.viewportSize()!.height - 100);
+  await page.screenshot({ path: screenshot });
 
   await player.getByRole('button', { name: it['Chiudi'] }).click();
   await expect(player).toHaveCount(0);
-  expect(await asked()).toHaveLength(1);
+}
+
+const streamsAsked = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __streams: MediaStream[] }).__streams.map((s) =>
+      s
+        .getTracks()
+        .map((t) => t.kind)
+        .sort(),
+    ),
+  );
+
+test('asks once for camera and microphone, and a video recorded here plays in its viewer', async ({
+  page,
+}, testInfo) => {
+  // Nothing granted beforehand: the screen asks, and the browser's prompt says yes.
+  await openCamera(page);
+  await cameraReady(page);
+  expect(await streamsAsked(page)).toEqual([['audio', 'video']]);
+
+  await record(page, '00:02');
+  await expect(thumbnails(page)).toHaveCount(1);
+  await playsInItsShape(page, testInfo.outputPath('recorded_video.png'));
+  expect(await streamsAsked(page)).toHaveLength(1);
+});
+
+test('a video chosen from the computer plays in its viewer', async ({ page }, testInfo) => {
+  await page.context().grantPermissions(['camera', 'microphone']);
+  await openCamera(page);
+  await chooseFiles(page, 'server/fixtures/esercizi_riabilitazione.mp4');
+  await expect(thumbnails(page)).toHaveCount(1);
+  await playsInItsShape(page, testInfo.outputPath('chosen_video.png'));
 });
