@@ -164,3 +164,73 @@ test('a file of another type goes to the system opener: a new tab', async ({
   await expect(tab.locator('body')).toHaveText(text.trim(), { useInnerText: true });
   await expect(page.getByTestId('gallery_grid')).toBeVisible();
 });
+
+/** Selects the tiles and confirms their deletion. */
+async function deleteTiles(page: Page, ids: string[]) {
+  for (const id of ids) await tile(page, id).click();
+  await page.getByRole('button', { name: it['Elimina allegati selezionati'] }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+}
+
+test('a deletion whose answer was lost leaves the screen once the list is reloaded', async ({
+  page,
+  backend,
+}) => {
+  await openGallery(page);
+  let lost = false;
+  await page.route('**/meeting-app/attachments/*', async (route) => {
+    if (route.request().method() !== 'DELETE' || lost) return route.continue();
+    lost = true;
+    // The back end deletes it; the answer never comes back.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await deleteTiles(page, ['a-open-pdf']);
+  await expect(tile(page, 'a-open-pdf')).toHaveCount(0);
+  await expect(page.getByTestId(/^gallery_tile_/)).toHaveCount(NEWEST_FIRST.length - 1);
+  expect(await listed(backend)).toEqual([
+    'a-open-jpeg',
+    'a-open-mp4',
+    'a-open-report',
+    'a-open-text',
+  ]);
+});
+
+test('deleting what is already gone counts as deleted, without a network error', async ({
+  page,
+  backend,
+}) => {
+  await openGallery(page);
+  // Deleted on the way, as by an earlier deletion whose answer was lost: the back end answers
+  // 404 for what it no longer holds.
+  await page.route('**/meeting-app/attachments/a-open-jpeg', async (route) => {
+    if (route.request().method() !== 'DELETE') return route.continue();
+    await route.fetch();
+    await route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
+  });
+  await deleteTiles(page, ['a-open-jpeg', 'a-open-pdf']);
+  await expect(page.getByTestId(/^gallery_tile_/)).toHaveCount(NEWEST_FIRST.length - 2);
+  await expect(page.getByText(it['Errore di rete'], { exact: true })).toHaveCount(0);
+  const deletions = await backend.requests({ method: 'DELETE' });
+  expect(deletions.map((r) => r.path)).toEqual([
+    '/meeting-app/attachments/a-open-jpeg',
+    '/meeting-app/attachments/a-open-pdf',
+  ]);
+  expect(await listed(backend)).toEqual(['a-open-mp4', 'a-open-report', 'a-open-text']);
+});
+
+test('a reload of the list that fails keeps the tiles on screen, with the notice', async ({
+  page,
+}) => {
+  await openGallery(page);
+  await page.route('**/meeting-app/attachments/*', (route) =>
+    route.request().method() === 'DELETE'
+      ? route.fulfill({ status: 500, body: '' })
+      : route.continue(),
+  );
+  await page.route('**/meeting-app/attachments?meetingId=*', (route) => route.abort('failed'));
+  await deleteTiles(page, ['a-open-pdf']);
+  await expect(page.getByText(it['Errore di rete'], { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId(/^gallery_tile_/)).toHaveCount(NEWEST_FIRST.length);
+  await expect(page.getByTestId('gallery_load_failed')).toHaveCount(0);
+});
