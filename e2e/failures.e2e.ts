@@ -176,7 +176,7 @@ const rows: Row[] = [
   {
     endpoint: 'GET /meetings (home)',
     fault: 'one record with a wrong-typed start',
-    sees: 'the other consultations, without that one and without a notice',
+    sees: 'the other consultations, and a row counting the one left out, without a notice',
     journey: home,
     inject: alter(
       MEETING_LIST,
@@ -186,6 +186,9 @@ const rows: Row[] = [
       await expect(page.getByTestId(`timeline_card_${MEETING}`)).toBeVisible();
       await expect(page.getByTestId('timeline_card_m-today-later')).toHaveCount(0);
       await expect(page.getByText('Ciao Giulia, ecco i tuoi consulti di oggi')).toBeVisible();
+      await expect(
+        page.getByText(it['Consulti che non è possibile mostrare: {{0}}'].replace('{{0}}', '1')),
+      ).toBeVisible();
       await expect(notice(page)).toHaveCount(0);
     },
   },

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { Teleconsult } from '@/model/teleconsult';
 import { NavigationService } from '@/services/navigation/navigation_service';
+import { readRecords } from '@/services/rest/rest_answers';
 import { AppColors } from '@/utils/app_colors';
 import { refreshDeviceLocale } from '@/utils/date_locale';
 import { ada, teleconsult } from '../../../test/home_kit';
@@ -163,6 +165,60 @@ describe('timeLineRows', () => {
       expect(screen.getByText('Impossibile caricare i consulti')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
       expect(retry).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('an answer with consultations that could not be read', () => {
+    /** A day's answer as the REST client reads it, `bad` of its elements unreadable. */
+    const answer = (ids: string[], bad: number) =>
+      readRecords<Teleconsult>(
+        [...ids.map((id, i) => teleconsult(id, at(9, i))), ...Array(bad).fill('broken')],
+        (json) => {
+          if (json === 'broken') throw new Error('unreadable');
+          return json as Teleconsult;
+        },
+        () => {},
+      );
+    const leftOut = (count: number) => ['', `Consulti che non è possibile mostrare: ${count}`];
+
+    it.each([
+      [
+        'today, on home',
+        () => build(answer(['a'], 2), answer(['t'], 0), ada),
+        [
+          ['OGGI - lunedì, 9 giu, 2025', 'Ciao ada, ecco i tuoi consulti di oggi'],
+          ['09:00', 'Consulto a'],
+          leftOut(2),
+          ['DOMANI - martedì, 10 giu, 2025', 'Domani hai 1 consulto in programma'],
+        ],
+      ],
+      [
+        'tomorrow, on home',
+        () => build(answer(['a'], 0), answer(['t'], 1), ada),
+        [
+          ['OGGI - lunedì, 9 giu, 2025', 'Ciao ada, ecco i tuoi consulti di oggi'],
+          ['09:00', 'Consulto a'],
+          ['DOMANI - martedì, 10 giu, 2025', 'Domani hai 1 consulto in programma'],
+          leftOut(1),
+        ],
+      ],
+      [
+        'the chosen day, on the month calendar',
+        () => build(answer(['a', 'b'], 1), null, null),
+        [['09:00', 'Consulto a'], ['09:01', 'Consulto b'], leftOut(1)],
+      ],
+    ])('%s: keeps the good ones and counts the others in a row', (_what, make, expected) => {
+      const { rows } = make();
+      expect(rows.map((r) => [r.label, r.text])).toEqual(expected);
+      const row = rows.find((r) => r.text.startsWith('Consulti che'))!;
+      expect(row).toMatchObject({ isInfo: true, teleconsult: null, retry: null, cardColor: grey });
+    });
+
+    it('draws the count as a row that does not react to a tap', () => {
+      const { timeline } = build(answer(['a'], 3), null, null);
+      render(timeline());
+      expect(screen.getByText('Consulti che non è possibile mostrare: 3')).toBeTruthy();
+      expect(screen.getAllByRole('button')).toHaveLength(1);
     });
   });
 

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import { tr, trPlural } from '@/config/i18n';
 import type { Teleconsult } from '@/model/teleconsult';
+import { leftOutMessage, leftOutOf } from '@/services/rest/rest_client';
 import { TimeLineObject } from './timelineobject';
 import type { User } from '@/model/user';
 import { AppColors } from '@/utils/app_colors';
@@ -72,6 +73,16 @@ function consultationRow(teleconsult: Teleconsult): TimeLineObject {
   );
 }
 
+/**
+ * The consultations of a day's answer that could not be read: the patient's own one may be
+ * among them, so the timeline counts them rather than leave them out without a word.
+ */
+function leftOutRow(list: readonly Teleconsult[]): TimeLineObject | null {
+  const count = leftOutOf(list);
+  if (count === 0) return null;
+  return new TimeLineObject('', false, leftOutMessage(count), grey, null, grey, white, true, null);
+}
+
 function tomorrowRow(now: Date, tomorrow: DayConsultations): TimeLineObject {
   // Exactly 24 hours on, as the count's own range is today's moved by 24 hours.
   const label = tr('DOMANI - ') + headerDate(new Date(now.getTime() + DAY_MS));
@@ -100,6 +111,13 @@ export function timeLineRows(
   const now = new Date();
   const rows = user ? [todayRow(now, consultations, user)] : [];
   for (const teleconsult of list) rows.push(consultationRow(teleconsult));
-  if (tomorrow) rows.push(tomorrowRow(now, tomorrow));
+  const leftOut = leftOutRow(list);
+  if (leftOut) rows.push(leftOut);
+  if (tomorrow) {
+    rows.push(tomorrowRow(now, tomorrow));
+    // Tomorrow's are only counted: those that could not be read are counted apart, under it.
+    const tomorrowLeftOut = tomorrow instanceof DayNotLoaded ? null : leftOutRow(tomorrow);
+    if (tomorrowLeftOut) rows.push(tomorrowLeftOut);
+  }
   return rows;
 }

@@ -1,7 +1,9 @@
 /**
  * Reading a 2xx answer into records. A body that is not what the operation reads is a failed
  * request to the patient like any other; one bad element of a list is not: it is left out and
- * reported, so a single broken record cannot empty a whole day or a whole gallery.
+ * reported, so a single broken record cannot empty a whole day or a whole gallery. How many
+ * were left out stays with the list, for the screen to say: a consultation must not vanish
+ * without a word.
  */
 export class AnswerFormatError extends Error {
   constructor(message: string) {
@@ -11,6 +13,13 @@ export class AnswerFormatError extends Error {
 }
 
 export type DroppedRecord = (index: number, error: unknown) => void;
+
+const leftOutCounts = new WeakMap<readonly unknown[], number>();
+
+/** How many elements of the answer behind `list` could not be read; 0 for any other list. */
+export function leftOutOf(list: readonly unknown[]): number {
+  return leftOutCounts.get(list) ?? 0;
+}
 
 export function readRecords<T>(
   data: unknown,
@@ -30,5 +39,6 @@ export function readRecords<T>(
   if (data.length > 0 && records.length === 0) {
     throw new AnswerFormatError('No element of the answer reads as a record');
   }
+  if (records.length < data.length) leftOutCounts.set(records, data.length - records.length);
   return records;
 }

@@ -10,7 +10,7 @@ import type { Config } from '@jest/types';
 import { buildAppConfig } from '@/config/app_config';
 import { overlay } from '@/ui/overlay';
 import { SharedPref } from '@/platform/storage/shared_pref';
-import { dayRange, RestClient, TIMEOUT_MS } from './rest_client';
+import { dayRange, leftOutOf, RestClient, TIMEOUT_MS } from './rest_client';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 type Handler = (req: Seen, res: ServerResponse) => void;
@@ -314,17 +314,26 @@ describe('RestClient', () => {
       expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
     });
 
-    it('leaves out one bad consultation of a day, and logs it, instead of failing the day', async () => {
+    it('leaves out the bad consultations of a day and counts them, instead of failing the day', async () => {
       const bad = { ...meeting('bad', 15), startDate: 'soon' };
-      handler = json([meeting('late', 20), bad, meeting('early', 10)]);
+      handler = json([meeting('late', 20), bad, meeting('early', 10), null]);
       const list = await RestClient.instance.getTeleconsultsInRange(0, 30);
       expect(list.map((t) => t.id)).toEqual(['early', 'late']);
+      expect(leftOutOf(list)).toBe(2);
       expect(notices()).toEqual([]);
-      expect(errorEvents().at(-1)).toEqual({
-        where: 'rest_client',
-        message:
-          '/meetings: record 1 left out: JsonFormatError: Teleconsult: "startDate" must be an integer',
-      });
+      // One error for the answer, as a failed request's: its path, then what the timeline says.
+      expect(errorEvents()).toEqual([
+        {
+          where: 'rest_client',
+          message: '/meetings?from=0&to=30: Consulti che non è possibile mostrare: 2',
+        },
+      ]);
+    });
+
+    it('counts nothing left out of a sound answer', async () => {
+      handler = json([meeting('a', 1)]);
+      expect(leftOutOf(await RestClient.instance.getTeleconsultsInDate(new Date()))).toBe(0);
+      expect(errorEvents()).toEqual([]);
     });
 
     it('opens nothing of an attachment whose content does not decode, and leaves the word to the screen', async () => {

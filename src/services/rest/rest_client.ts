@@ -10,7 +10,7 @@ import { errorText, logger } from '@/utils/logger';
 import { Analytics } from '../analytics';
 import { dayRange } from './day_range';
 import { withdrawWaitNotices } from './login_wait';
-import { AnswerFormatError, readRecords } from './rest_answers';
+import { AnswerFormatError, leftOutOf, readRecords } from './rest_answers';
 import { failureMessage, tellFailure, withdrawLoginRefusals } from './rest_failures';
 import { LOGIN_PATH, RestTransport, type RestOptions } from './rest_transport';
 
@@ -18,6 +18,12 @@ export { TIMEOUT_MS } from './progress_watch';
 export { dayRange } from './day_range';
 export { tokenRefused, toldByRestClient } from './rest_failures';
 export { preloadHttpLibrary } from './rest_transport';
+export { leftOutOf } from './rest_answers';
+
+/** What a timeline says of the consultations of its answer that could not be read. */
+export function leftOutMessage(count: number): string {
+  return tr('Consulti che non è possibile mostrare: {{0}}', count);
+}
 
 /** Percent-encodes an id so a value from a link or a notification stays one path segment. */
 const seg = (id: string) => encodeURIComponent(id);
@@ -68,14 +74,26 @@ export class RestClient {
     }
   }
 
-  private readList<T>(path: string, data: unknown, build: (json: unknown) => T): T[] {
-    return this.read(path, () =>
+  /**
+   * `told`: the words the screen shows for the records left out, logged once for the answer
+   * as a failed request's are, with its path. Without it each record is logged on its own.
+   */
+  private readList<T>(
+    path: string,
+    data: unknown,
+    build: (json: unknown) => T,
+    told?: (count: number) => string,
+  ): T[] {
+    const list = this.read(path, () =>
       readRecords(data, build, (index, error) => {
         const why = `${pathOnly(path)}: record ${index} left out: ${errorText(error)}`;
         logger.warn('rest_client', why);
-        Analytics.logError('rest_client', why);
+        if (!told) Analytics.logError('rest_client', why);
       }),
     );
+    const leftOut = leftOutOf(list);
+    if (told && leftOut > 0) Analytics.logError('rest_client', `${path}: ${told(leftOut)}`);
+    return list;
   }
 
   /**
@@ -98,7 +116,7 @@ export class RestClient {
   private async meetings(from: number, to: number): Promise<Teleconsult[]> {
     const path = `/meetings?from=${from}&to=${to}`;
     const data = await this.transport.get(path);
-    return sorted(this.readList(path, data, Teleconsult.fromJson));
+    return sorted(this.readList(path, data, Teleconsult.fromJson, leftOutMessage));
   }
 
   /**
