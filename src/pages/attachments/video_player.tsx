@@ -66,7 +66,9 @@ export function videoBox(
   area: { width: number; height: number },
   picture: VideoShape | null,
 ): { width: number; height: number } {
-  if (!picture || area.width <= 0 || area.height <= 0) return area;
+  if (!picture || area.width <= 0 || area.height <= 0) {
+    return { width: area.width, height: area.height };
+  }
   const ratio = picture.width / picture.height;
   const width = Math.min(area.width, area.height * ratio);
   return { width, height: width / ratio };
