@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 /**
  * The one dialog stack of the app. A dialog is drawn by the host at the root; `close` settles
  * the promise that `show` returned. The navigation service closes the top dialog before it
- * pops a route, so the back key and `goBack` treat dialogs and screens alike.
+ * pops a route, so the back key and `goBack` treat dialogs and screens alike; in the browser the
+ * history guard hands its back button to `handleBack` while a dialog is open.
  */
 export type DialogOptions = {
   /** Whether the back key / `goBack` may close it; buttons always can. */
