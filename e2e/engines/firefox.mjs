@@ -34,8 +34,8 @@ export async function runFirefox({ baseUrl, dir }) {
       if (message.type() === 'error') problems.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`uncaught: ${error.message ?? error}`));
-    // The browser's own report of a blocked load reaches the console only as a warning, if at
-    // all; the page's event names every one, report-only ones too.
+    // Firefox reports a blocked load as a page error; the page's event names every violation,
+    // report-only ones too, as a console error.
     await page.evaluateOnNewDocument(() => {
       document.addEventListener(
         'securitypolicyviolation',

@@ -92,6 +92,19 @@ async function startServer(port, dir) {
   };
 }
 
+/** What the app last asked the back end, for a failure to tell where it stood. */
+async function lastRequests(baseUrl) {
+  try {
+    const log = await (await fetch(new URL('__test/requests', baseUrl))).json();
+    return log
+      .slice(-8)
+      .map((r) => `    ${r.method} ${r.path} ${r.status ?? '(no answer yet)'}`)
+      .join('\n');
+  } catch (error) {
+    return `    (not read: ${error.message})`;
+  }
+}
+
 async function runEngine(name, times) {
   const { run, port } = ENGINES[name];
   const dir = path.join(os.tmpdir(), `engines_${name}`);
@@ -102,6 +115,9 @@ async function runEngine(name, times) {
     try {
       if (times > 1) console.log(`${name}: round ${round} of ${times}`);
       await run({ baseUrl: server.baseUrl, dir });
+    } catch (error) {
+      error.message += `\n  the back end's last requests:\n${await lastRequests(server.baseUrl)}`;
+      throw error;
     } finally {
       await server.stop();
       rmSync(dir, { recursive: true, force: true });
