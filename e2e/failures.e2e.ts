@@ -56,12 +56,24 @@ const detail: Journey = async (page, inject) => {
   await page.getByTestId(`timeline_card_${MEETING}`).click();
 };
 
+/** The month calendar, opened from home's timeline; the fault is in place before it loads. */
+const calendar: Journey = async (page, inject) => {
+  await signIn(page);
+  await inject();
+  await page.getByTestId('timeline_calendar_button').click();
+  await expect(page.getByTestId('month_view')).toBeVisible();
+};
+
 // ---- endpoints and faults -----------------------------------------------------------------
 
 const API = '/meeting-app';
 /** The list of one day (or range) of consultations; not one consultation. */
 const MEETING_LIST = (url: URL) => url.pathname === `${API}/meetings`;
 const ATTACHMENT_LIST = (url: URL) => url.pathname === `${API}/attachments`;
+/** The month calendar's markers: a range of more than one day (a day's list ends at 23:59). */
+const MONTH_RANGE = (url: URL) =>
+  MEETING_LIST(url) &&
+  Number(url.searchParams.get('to')) - Number(url.searchParams.get('from')) > 24 * 60 * 60 * 1000;
 const LOGIN = (url: URL) => url.pathname === `${API}/login`;
 const ONE_MEETING = (url: URL) => url.pathname === `${API}/meetings/${MEETING}`;
 const RATING = (url: URL) => url.pathname === `${API}/meetings/${MEETING}/rating`;
@@ -207,6 +219,25 @@ const rows: Row[] = [
       expect((await card.innerText()).length).toBeLessThan(1_000);
       await page.getByRole('button', { name: it['Apri menu'] }).click();
       await expect(page.getByTestId('side_menu')).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'GET /meetings (month calendar markers)',
+    fault: '500 with an HTML body',
+    sees: 'the month not loaded under the grid, the day still listed, a retry that works',
+    journey: calendar,
+    inject: answer(MONTH_RANGE, HTML_500),
+    check: async (page) => {
+      const notLoaded = page.getByText(it['Impossibile caricare i consulti del mese']);
+      await expect(notLoaded).toBeVisible();
+      await expect(page.getByTestId('big_calendar').getByTestId(/^marker_/)).toHaveCount(0);
+      await expect(page.getByTestId('big_calendar').getByTestId(/^timeline_card_/)).not.toHaveCount(
+        0,
+      );
+      await page.unrouteAll();
+      await page.getByTestId('month_retry').click();
+      await expect(notLoaded).toHaveCount(0);
+      await expect(page.getByTestId('big_calendar').getByTestId(/^marker_/)).not.toHaveCount(0);
     },
   },
   {
