@@ -222,8 +222,8 @@ export const STEPS = {
 };
 
 /**
- * The one long journey each engine walks. "a PDF opened" and "Back with a viewer open" wait for
- * the web viewers' rework: each goes in as one line once it passes in both engines.
+ * The one long journey each engine walks. "a PDF opened" waits for the web viewer's rework: it
+ * goes in as one line, before the image, once it passes in both engines.
  */
 export const JOURNEY = [
   STEPS.signIn,
@@ -233,6 +233,7 @@ export const JOURNEY = [
   STEPS.gallery,
   STEPS.image,
   STEPS.video,
+  STEPS.backClosesViewer,
   STEPS.reloadAndBack,
   STEPS.upload,
   STEPS.signOut,

@@ -44,6 +44,7 @@ function listen() {
     (e) => {
       if (e.target instanceof HTMLInputElement && e.target.type === 'file') {
         e.stopImmediatePropagation();
+        window.__engineDialogClosed = e.target;
       }
     },
     true,
@@ -132,12 +133,16 @@ export async function runWebKit({ baseUrl, dir }) {
       until: (label, fn) => waitFor(label, () => inPage(`return (${fn})();`)),
       back: () => leave(() => driver.navigate().back()),
       reload: () => leave(() => driver.navigate().refresh()),
+      // Setting the files opens the dialog once more, answered with them: only once the first
+      // one has closed, or the driver refuses the files.
       chooseFile: async (file, choose) => {
+        await inPage('window.__engineDialogClosed = null;');
         await choose();
-        const input = await waitFor('the file input', async () => {
-          const found = await inPage('return document.querySelector(\'input[type="file"]\');');
-          return found || null;
-        });
+        const input = await waitFor('the file dialog closed', async () =>
+          inPage(
+            'const input = window.__engineDialogClosed; return input?.isConnected ? input : null;',
+          ),
+        );
         await input.sendKeys(file);
       },
       screenshot: async () => {
