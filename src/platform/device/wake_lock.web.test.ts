@@ -1,4 +1,7 @@
-type Sentinel = { released: boolean; release: jest.Mock };
+// The real library, over the browser's wakeLock faked below.
+jest.unmock('expo-keep-awake');
+
+type Sentinel = { released: boolean; release: jest.Mock; onrelease: (() => void) | null };
 
 /** A browser's `navigator.wakeLock`: each granted lock is a sentinel the page can lose. */
 function fakeWakeLock(answers: ('grant' | 'refuse')[] = []) {
@@ -6,7 +9,7 @@ function fakeWakeLock(answers: ('grant' | 'refuse')[] = []) {
   const request = jest.fn(async (type: string) => {
     expect(type).toBe('screen');
     if (answers.shift() === 'refuse') throw new DOMException('Not allowed', 'NotAllowedError');
-    const sentinel: Sentinel = { released: false, release: jest.fn() };
+    const sentinel: Sentinel = { released: false, release: jest.fn(), onrelease: null };
     sentinels.push(sentinel);
     return sentinel;
   });
@@ -21,7 +24,11 @@ function setVisibility(state: 'hidden' | 'visible') {
 
 /** What the browser does to a held lock when the tab goes: releases it and tells the page. */
 function hideTab(sentinels: Sentinel[]) {
-  sentinels.forEach((s) => (s.released = true));
+  sentinels.forEach((s) => {
+    if (s.released) return;
+    s.released = true;
+    s.onrelease?.();
+  });
   setVisibility('hidden');
 }
 

@@ -1,3 +1,11 @@
+import {
+  activateKeepAwakeAsync,
+  addListener,
+  ExpoKeepAwakeTag,
+  isAvailableAsync,
+  KeepAwakeEventState,
+} from 'expo-keep-awake';
+
 import { logger } from '@/utils/logger';
 
 // The browser's screen wake lock holds only while the page is visible: hiding the tab releases
@@ -5,24 +13,21 @@ import { logger } from '@/utils/logger';
 // page comes back into view. Where the API is missing or the browser refuses, the screen simply
 // follows the system's own timeout.
 
-type Sentinel = { released: boolean; release(): Promise<void> };
-type WakeLock = { request(type: 'screen'): Promise<Sentinel> };
-
-let held: Sentinel | null = null;
+let held = false;
 let asking: Promise<void> | null = null;
 let watching = false;
 
-function wakeLockApi(): WakeLock | null {
-  if (typeof navigator === 'undefined') return null;
-  return (navigator as { wakeLock?: WakeLock }).wakeLock ?? null;
-}
-
-function take(api: WakeLock): Promise<void> {
+function take(): Promise<void> {
   // One request at a time: a quick hide and show must not leave two locks behind.
-  asking ??= api
-    .request('screen')
-    .then((sentinel) => {
-      held = sentinel;
+  asking ??= activateKeepAwakeAsync()
+    .then(() => {
+      held = true;
+      // The library hears the browser let go of the lock, which it does as the tab is hidden.
+      const heard = addListener(ExpoKeepAwakeTag, ({ state }) => {
+        if (state !== KeepAwakeEventState.RELEASE) return;
+        held = false;
+        heard.remove();
+      });
     })
     .catch((error: unknown) => {
       logger.debug('wake_lock', `not granted: ${String(error)}`);
@@ -34,15 +39,11 @@ function take(api: WakeLock): Promise<void> {
 }
 
 function onVisibility(): void {
-  const api = wakeLockApi();
-  if (!api || document.visibilityState !== 'visible') return;
-  if (held && !held.released) return;
-  void take(api);
+  if (document.visibilityState === 'visible' && !held) void take();
 }
 
 export async function enableWakeLock(): Promise<void> {
-  const api = wakeLockApi();
-  if (!api) {
+  if (!(await isAvailableAsync().catch(() => false))) {
     logger.debug('wake_lock', 'this browser has no screen wake lock');
     return;
   }
@@ -52,6 +53,5 @@ export async function enableWakeLock(): Promise<void> {
   }
   // A page opened in a background tab may not hold the lock yet; it asks when it is shown.
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
-  if (held && !held.released) return;
-  await take(api);
+  if (!held) await take();
 }
