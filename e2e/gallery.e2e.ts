@@ -106,8 +106,8 @@ test('"Open" shows the PDF, the picture and the video in their viewers', async (
 
   await choose(page, 'a-open-pdf', 'Open');
   const pdf = page.getByTestId('pdf_reader');
-  const frame = pdf.locator(`iframe[title="${it['Documento PDF']}"]`);
-  await expect(frame).toHaveAttribute('src', /^blob:.*#toolbar=0&page=1&view=Fit$/);
+  await expect(pdf.getByRole('document', { name: it['Documento PDF'] })).toBeVisible();
+  await expect(pdf.getByRole('img', { name: 'Pagina 1 di 1' }).locator('canvas')).toBeVisible();
   await closeViewer(page, pdf);
 
   await choose(page, 'a-open-jpeg', 'Open');

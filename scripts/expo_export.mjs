@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { copyPdfWorker } from './pdf_worker.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
@@ -22,7 +24,13 @@ export async function expoExport({ platforms, outputDir, env, cwd = root, quiet 
   args.push('--output-dir', outputDir, '--clear');
   try {
     const cache = { TMPDIR: cacheRoot, TEMP: cacheRoot, TMP: cacheRoot };
-    return await run('npx', args, { cwd, quiet, env: { ...env, EXPO_OFFLINE: '1', ...cache } });
+    const result = await run('npx', args, {
+      cwd,
+      quiet,
+      env: { ...env, EXPO_OFFLINE: '1', ...cache },
+    });
+    if (result.code === 0 && platforms.includes('web')) copyPdfWorker(outputDir);
+    return result;
   } finally {
     fs.rmSync(cacheRoot, { recursive: true, force: true });
   }
