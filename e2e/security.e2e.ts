@@ -150,8 +150,7 @@ test('home, calendar, detail, gallery with its viewers and the meeting all run u
   await page.getByRole('button', { name: /^Allegati del consulto/ }).click();
   await expect(page.getByTestId('gallery_grid')).toBeVisible();
   await choose(page, 'a-open-pdf', 'Open');
-  const frame = page.getByTestId('pdf_reader').locator('iframe');
-  await expect(frame).toHaveAttribute('src', /^blob:/);
+  await expect(page.getByTestId('pdf_reader').locator('canvas')).toBeVisible();
   await page.getByRole('button', { name: it['Chiudi'] }).click();
   await choose(page, 'a-open-jpeg', 'Open');
   await expect(page.getByTestId('image_player').locator('img')).toBeVisible();
@@ -241,9 +240,7 @@ test('the meeting server of the settings runs its script and its frame under the
       route.fulfill({ status: 302, headers: { Location: `${meetingOrigin}/external_api.js` } }),
     );
     const response = await page.goto(`${origin}/`);
-    expect(response!.headers()['content-security-policy']).toContain(
-      `frame-src ${meetingOrigin} blob:`,
-    );
+    expect(response!.headers()['content-security-policy']).toContain(`frame-src ${meetingOrigin};`);
     await page.getByPlaceholder('utente').fill('demo');
     await page.getByPlaceholder('password').fill('demo');
     await page.getByRole('button', { name: 'accedi' }).click();

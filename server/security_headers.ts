@@ -26,8 +26,8 @@ export function meetingSource(meetingsServerUrl: string): string {
  * - inline styles: react-native-web writes its styles into style elements at run time;
  * - data: and blob: images, media and reads: the viewers show attachments from memory, the
  *   camera's recordings and picked files are blob URLs read back before upload;
- * - blob: frames: the PDF viewer is the browser's own, framed on a blob of type application/pdf
- *   (the app never frames an attachment under the type the back end gave);
+ * - workers of its own origin: the PDF viewer draws pages with pdf.js, whose worker the export
+ *   holds (no frame shows a document, so no blob: frames);
  * - the meeting server's frames: the IFrame API puts the conference in one.
  */
 export function contentSecurityPolicy(meetingsServerUrl: string): string {
@@ -41,7 +41,7 @@ export function contentSecurityPolicy(meetingsServerUrl: string): string {
     ['media-src', "'self' data: blob:"],
     ['font-src', "'self' data:"],
     ['connect-src', "'self' data: blob:"],
-    ['frame-src', `${meeting} blob:`],
+    ['frame-src', meeting],
     ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],

@@ -233,10 +233,10 @@ test('the policy lets in scripts and frames of the meeting server only', () => {
     );
   const demo = directives(contentSecurityPolicy('/'));
   assert.equal(demo['script-src'], "'self'");
-  assert.equal(demo['frame-src'], "'self' blob:");
+  assert.equal(demo['frame-src'], "'self'");
   const hosted = directives(contentSecurityPolicy('https://meet.example.org/'));
   assert.equal(hosted['script-src'], "'self' https://meet.example.org");
-  assert.equal(hosted['frame-src'], 'https://meet.example.org blob:');
+  assert.equal(hosted['frame-src'], 'https://meet.example.org');
   for (const policy of [demo, hosted]) {
     assert.equal(policy['object-src'], "'none'");
     assert.equal(policy['frame-ancestors'], "'none'");
