@@ -1,6 +1,7 @@
 // The journey in WebKitGTK's MiniBrowser, driven through WebKitWebDriver by selenium-webdriver.
 // The browser needs a display: the run goes under xvfb-run.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { Builder } from 'selenium-webdriver';
 import remote from 'selenium-webdriver/remote/index.js';
@@ -9,8 +10,18 @@ import { describe, walk, WAIT_MS, writeSamplePdf } from './journey.mjs';
 import { findActionable, findInPage } from './page_find.mjs';
 
 const DRIVER = process.env.WEBKIT_DRIVER_PATH || '/usr/bin/WebKitWebDriver';
-const BROWSER =
-  process.env.WEBKIT_BROWSER_PATH || '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+
+/** Debian's MiniBrowser sits in the WebKitGTK library's folder, which is named by architecture. */
+function miniBrowser() {
+  if (process.env.WEBKIT_BROWSER_PATH) return process.env.WEBKIT_BROWSER_PATH;
+  for (const triplet of readdirSync('/usr/lib')) {
+    for (const api of ['webkit2gtk-4.1', 'webkitgtk-6.0', 'webkit2gtk-4.0']) {
+      const found = path.join('/usr/lib', triplet, api, 'MiniBrowser');
+      if (existsSync(found)) return found;
+    }
+  }
+  throw new Error('no MiniBrowser: apt-get install -y webkit2gtk-driver');
+}
 
 /**
  * The driver speaks classic WebDriver only: no console of the page reaches it. A listener put
@@ -69,7 +80,7 @@ export async function runWebKit({ baseUrl, dir }) {
       .usingServer(server)
       .withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation'] },
+        'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] },
       })
       .build();
     await driver.manage().window().setRect({ width: 420, height: 860 });
