@@ -221,16 +221,14 @@ export const STEPS = {
   },
 };
 
-/**
- * The one long journey each engine walks. "a PDF opened" waits for the web viewer's rework: it
- * goes in as one line, before the image, once it passes in both engines.
- */
+/** The one long journey each engine walks. */
 export const JOURNEY = [
   STEPS.signIn,
   STEPS.home,
   STEPS.calendar,
   STEPS.detail,
   STEPS.gallery,
+  STEPS.pdf,
   STEPS.image,
   STEPS.video,
   STEPS.backClosesViewer,
