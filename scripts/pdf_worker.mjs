@@ -15,7 +15,8 @@ export function copyPdfWorker(outputDir) {
   const target = path.join(outputDir, 'pdfjs', version);
   fs.mkdirSync(target, { recursive: true });
   fs.copyFileSync(
-    path.join(packageDir, 'build', 'pdf.worker.min.mjs'),
+    // The build for older browsers, as the app's import of pdf.js is.
+    path.join(packageDir, 'legacy', 'build', 'pdf.worker.min.mjs'),
     path.join(target, 'pdf.worker.min.mjs'),
   );
 }

@@ -15,10 +15,13 @@ let loading: Promise<PdfJsModule> | null = null;
 
 /**
  * pdf.js in a chunk of its own, fetched the first time a PDF is opened: it is larger than the
- * rest of the first load together. A failed fetch is tried again the next time.
+ * rest of the first load together. A failed fetch is tried again the next time. Its build for
+ * older browsers, with the worker of that build: the other one counts on methods that Safari
+ * and Firefox have had for a few months only (`Map.getOrInsertComputed`, `Promise.try`,
+ * `Uint8Array.toHex`), and a phone that has not been updated would show no page.
  */
 export function loadPdfJs(): Promise<PdfJsModule> {
-  loading ??= import('pdfjs-dist').then(
+  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
     (pdfjs) => {
       pdfjs.GlobalWorkerOptions.workerSrc = new URL(
         pdfWorkerPath(pdfjs.version),

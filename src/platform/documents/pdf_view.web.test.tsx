@@ -21,7 +21,7 @@ const mockDocument = {
 };
 const mockRender = jest.fn();
 const mockDestroy = jest.fn();
-jest.mock('pdfjs-dist', () => {
+jest.mock('pdfjs-dist/legacy/build/pdf.mjs', () => {
   const viewport = (scale: number) => ({
     width: 600 * scale,
     height: 800 * scale,
@@ -60,7 +60,7 @@ jest.mock('pdfjs-dist', () => {
     })),
   };
 });
-const pdfjs = jest.requireMock('pdfjs-dist') as {
+const pdfjs = jest.requireMock('pdfjs-dist/legacy/build/pdf.mjs') as {
   GlobalWorkerOptions: { workerSrc: string };
   getDocument: jest.Mock;
 };
