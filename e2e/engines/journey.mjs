@@ -1,6 +1,15 @@
 // The journeys every other browser engine walks, written once against what the user sees: texts
 // on screen, roles and their names. Each engine's runner gives them the same small set of
-// actions (`ui`), so a step reads the same whichever engine runs it.
+// actions (`ui`), so a step reads the same whichever engine runs it:
+//   open(address), back(), reload()          navigate as the browser's own controls do
+//   see(query), gone(query)                  wait until a user can, or can no longer, see it
+//   tap(query), hold(query), fill(query, s)  act on it once it stands still and is uncovered
+//   textOf(query), at(path), title(text)     what it says; the address; the tab's title
+//   until(label, fn)                         wait for `fn`, run in the page, to be truthy
+//   chooseFile(file, choose)                 answer the file dialog that `choose` opens
+//   problems(), screenshot()                 what the page reported; the screen, on a failure
+// A query is { role, name, starts? }, { text, anyCase?, within? }, { placeholder } or
+// { testId } (see page_find.mjs).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
