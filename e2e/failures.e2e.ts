@@ -259,7 +259,7 @@ const rows: Row[] = [
   {
     endpoint: 'GET /attachments (gallery)',
     fault: 'a 20 kB file name',
-    sees: 'the name cut on its tile, and a grid that still answers',
+    sees: 'the name cut in its middle on its tile, its extension kept, and a grid that answers',
     journey: gallery,
     inject: alter(ATTACHMENT_LIST, (json) =>
       (json as { id: string; name: string }[]).map((a) =>
@@ -268,7 +268,9 @@ const rows: Row[] = [
     ),
     check: async (page) => {
       const tile = page.getByTestId('gallery_tile_a-open-pdf');
-      await expect(tile).toContainText('Esami_del_sangue_Esami');
+      await expect(tile).toContainText('Esami_del');
+      await expect(tile).toContainText('…');
+      await expect(tile).toContainText('.pdf');
       expect((await tile.innerText()).length).toBeLessThan(500);
       await tile.click();
       await expect(page.getByTestId('gallery_header')).toContainText('(1)');
