@@ -85,6 +85,18 @@ test('the seeded PDF is drawn by the app, fitted, and zooms with its buttons', a
     .toBe(await page.evaluate(() => Math.round(window.devicePixelRatio)));
   await expect.poll(() => inkedPixels(first)).toBeGreaterThan(300);
 
+  // Back to the fit, then ctrl + wheel (a trackpad's pinch) zooms the document, not the page.
+  await reader.getByRole('button', { name: it['Adatta allo schermo'] }).click();
+  await expect(reader.getByTestId('pdf_zoom_level')).toHaveText('100%');
+  const pageBox = (await first.boundingBox())!;
+  await page.mouse.move(pageBox.x + pageBox.width / 2, pageBox.y + 100);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -150);
+  await page.keyboard.up('Control');
+  await expect(reader.getByTestId('pdf_zoom_level')).not.toHaveText('100%');
+  expect(await widthOf(first)).toBeGreaterThan(fitted);
+  expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+
   await page.getByRole('button', { name: it['Chiudi'] }).click();
   await expect(reader).toHaveCount(0);
 });

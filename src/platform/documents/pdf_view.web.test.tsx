@@ -201,6 +201,41 @@ describe('PdfView (web)', () => {
     view.unmount();
   });
 
+  /** An event of the given type carrying the fields a test gives it. */
+  const event = (type: string, fields: object) =>
+    Object.assign(new Event(type, { cancelable: true }), fields);
+  const fingers = (...xs: number[]) => ({ touches: xs.map((x) => ({ clientX: x, clientY: 0 })) });
+
+  it.each<[string, Event[], string]>([
+    [
+      'two fingers spread twice as far',
+      [event('touchstart', fingers(100, 200)), event('touchmove', fingers(50, 250))],
+      '200%',
+    ],
+    [
+      "Safari's pinch",
+      [event('gesturestart', { scale: 1 }), event('gesturechange', { scale: 1.5 })],
+      '150%',
+    ],
+    // On a touch screen Safari sends both: the fingers alone count.
+    [
+      'two fingers with the gesture beside them',
+      [
+        event('touchstart', fingers(100, 200)),
+        event('gesturestart', { scale: 1 }),
+        event('touchmove', fingers(50, 250)),
+        event('gesturechange', { scale: 3 }),
+      ],
+      '200%',
+    ],
+  ])('zooms with %s', async (_name, events, level) => {
+    const view = await show(pdfSettings({ fitPolicy: 'width' }));
+    for (const e of events) act(() => view.scroller().dispatchEvent(e));
+    await flush();
+    expect(view.button('pdf_zoom_level').textContent).toBe(level);
+    view.unmount();
+  });
+
   it('opens at the first page of the settings', async () => {
     const view = await show(pdfSettings({ defaultPage: 2 }));
     expect(view.scroller().scrollTop).toBe(2000);

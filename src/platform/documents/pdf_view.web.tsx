@@ -13,6 +13,7 @@ import { IconButton } from '@/ui/icon_button';
 import { AppColors } from '@/utils/app_colors';
 import { errorText } from '@/utils/logger';
 import { loadPdfJs, type PdfJsModule } from './pdf_engine.web';
+import { usePinchZoom } from './pdf_gestures.web';
 import { confirmOpenLink, openableLink } from './pdf_links.web';
 import type { PdfViewController, PdfViewProps, PdfViewSettings } from './pdf_view';
 
@@ -341,55 +342,7 @@ export function PdfView({
     return () => observer.disconnect();
   }, [scroller]);
 
-  // Ctrl + wheel is also what a trackpad's pinch sends; a pinch of two fingers on a touch screen
-  // is followed here, the browser being told to leave it alone (touch-action below).
-  useEffect(() => {
-    if (!scroller) return;
-    const onWheel = (event: WheelEvent) => {
-      if (!event.ctrlKey && !event.metaKey) return;
-      event.preventDefault();
-      const rect = scroller.getBoundingClientRect();
-      const at = { x: event.clientX - rect.left, y: event.clientY - rect.top };
-      zoomTo(zoomRef.current * Math.exp(-event.deltaY / 200), at);
-    };
-    const touches = new Map<number, { x: number; y: number }>();
-    let pinch: { distance: number; zoom: number } | null = null;
-    const spread = () => {
-      const [a, b] = [...touches.values()];
-      return Math.hypot(a.x - b.x, a.y - b.y);
-    };
-    const onDown = (event: PointerEvent) => {
-      if (event.pointerType !== 'touch') return;
-      touches.set(event.pointerId, { x: event.clientX, y: event.clientY });
-      if (touches.size === 2) pinch = { distance: spread(), zoom: zoomRef.current };
-    };
-    const onMove = (event: PointerEvent) => {
-      if (!touches.has(event.pointerId)) return;
-      touches.set(event.pointerId, { x: event.clientX, y: event.clientY });
-      if (!pinch || touches.size !== 2 || pinch.distance === 0) return;
-      const rect = scroller.getBoundingClientRect();
-      const [a, b] = [...touches.values()];
-      const at = { x: (a.x + b.x) / 2 - rect.left, y: (a.y + b.y) / 2 - rect.top };
-      zoomTo(pinch.zoom * (spread() / pinch.distance), at);
-    };
-    const onUp = (event: PointerEvent) => {
-      touches.delete(event.pointerId);
-      if (touches.size < 2) pinch = null;
-    };
-    scroller.addEventListener('wheel', onWheel, { passive: false });
-    scroller.addEventListener('pointerdown', onDown);
-    scroller.addEventListener('pointermove', onMove);
-    for (const name of ['pointerup', 'pointercancel'] as const)
-      scroller.addEventListener(name, onUp);
-    return () => {
-      scroller.removeEventListener('wheel', onWheel);
-      scroller.removeEventListener('pointerdown', onDown);
-      scroller.removeEventListener('pointermove', onMove);
-      for (const name of ['pointerup', 'pointercancel'] as const) {
-        scroller.removeEventListener(name, onUp);
-      }
-    };
-  }, [scroller, zoomTo]);
+  usePinchZoom(scroller, zoomRef, zoomTo);
 
   // After a zoom, the point it was asked at stays under the pointer (or the middle).
   useLayoutEffect(() => {
