@@ -255,7 +255,6 @@ export function PdfView({
     scrollerRef.current = element;
     setScroller(element);
   }, []);
-  const docRef = useRef<PDFDocumentProxy | null>(null);
   // Where a zoom was asked for, to keep that point of the document where it was on screen.
   const anchor = useRef<{ x: number; y: number; ratio: number } | null>(null);
   const zoomRef = useRef(zoom);
@@ -308,7 +307,6 @@ export function PdfView({
         });
         const doc = await task.promise;
         if (gone) return;
-        docRef.current = doc;
         const loaded = await Promise.all(
           Array.from({ length: doc.numPages }, async (_, i) => {
             const page = await doc.getPage(i + 1);
@@ -326,7 +324,6 @@ export function PdfView({
       });
     return () => {
       gone = true;
-      docRef.current = null;
       void task?.destroy();
     };
   }, [uri, settings.password]);
