@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SessionUser } from '../auth';
 import { fail, VISIBLE_TO_USER, type Context } from '../context';
 import { findMeeting } from './meetings';
+import { storedName } from '../../src/model/stored_name';
 
 interface AttachmentRow {
   id: string;
@@ -25,10 +26,6 @@ const COLUMNS = `a.id, a.meeting_id, a.name, a.notes, a.type, a.content_type, a.
 
 /** The one upload type a participant may send; reports and the like come from the clinic. */
 const PARTICIPANT_TYPES = ['DOCUMENT'];
-
-const MAX_NAME_LENGTH = 200;
-/** A longer "extension" is just the end of a name with a dot in it. */
-const MAX_EXTENSION_LENGTH = 16;
 
 /** Only the participant who uploaded an attachment may change or delete it. */
 function editableBy(row: AttachmentRow, user: SessionUser): boolean {
@@ -61,35 +58,9 @@ function findAttachment(ctx: Context, id: string, user: SessionUser) {
     .get({ id, userId: user.id }) as AttachmentRow | undefined;
 }
 
-/**
- * A file name fit to show and to save under: the last path segment, without control
- * characters and without the invisible ones that make a name read otherwise than it is
- * (bidirectional overrides and isolates turn "fdp.exe" into what looks like "exe.pdf";
- * zero-width characters hide inside a name), shortened with its extension kept. It is only
- * ever stored, never used as a path here.
- */
+/** The name a file is stored under: the app's retry recognises a stored copy by the same rule. */
 export function cleanFileName(name: string | undefined): string {
-  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const clean = base
-    .replace(/[\u0000-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '')
-    .trim();
-  return shorten(clean) || 'allegato';
-}
-
-/** Cut to MAX_NAME_LENGTH characters (whole code points), the extension kept whole. */
-function shorten(name: string): string {
-  const chars = Array.from(name);
-  if (chars.length <= MAX_NAME_LENGTH) return name;
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 ? Array.from(name.slice(dot)) : [];
-  if (extension.length < 2 || extension.length > MAX_EXTENSION_LENGTH + 1) {
-    return chars.slice(0, MAX_NAME_LENGTH).join('').trim();
-  }
-  const stem = chars
-    .slice(0, MAX_NAME_LENGTH - extension.length)
-    .join('')
-    .trimEnd();
-  return stem + extension.join('');
+  return storedName(name ?? '');
 }
 
 export interface UploadLog {

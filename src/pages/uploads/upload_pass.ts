@@ -15,7 +15,7 @@ import {
   type FailureReason,
   type Refused,
 } from './upload_dialogs';
-import { storedName } from './stored_name';
+import { storedName } from '@/model/stored_name';
 import { uploadLimitBytes } from '@/config/upload_limit';
 
 // The failure dialog names a file the back end found too large, with the limit: the client's

@@ -1,10 +1,13 @@
 /**
- * The name the back end keeps for a file sent under `name`: the last path segment, without
- * control characters nor the invisible ones that make a name read otherwise than it is, cut to
- * 200 characters with a short extension kept whole. A retry recognises what arrived by it, so
- * it follows the back end's own rule step by step.
+ * The name the back end keeps for a file sent under `name`, fit to show and to save under: the
+ * last path segment, without control characters and without the invisible ones that make a name
+ * read otherwise than it is (bidirectional overrides and isolates turn "fdp.exe" into what looks
+ * like "exe.pdf"; zero-width characters hide inside a name), cut to 200 characters with a short
+ * extension kept whole. The demo back end stores names by it, and an upload's retry recognises
+ * what arrived by it; it is only ever a name, never a path.
  */
 const MAX_NAME_LENGTH = 200;
+/** A longer "extension" is just the end of a name with a dot in it. */
 const MAX_EXTENSION_LENGTH = 16;
 
 const HIDDEN = /[\u0000-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g;
