@@ -75,7 +75,7 @@ function useGalleryList(id: string) {
 }
 
 /** Opening and downloading one attachment, each telling the screen when it starts and ends. */
-function useAttachmentActions() {
+function useOpenAndDownload() {
   const [opening, setOpening] = useState(false);
   const permissionGranted = useStoragePermission();
   // A download's failure, told once its file could not be written, asks about the permission
@@ -104,7 +104,7 @@ export function useGalleryPageState(id: string) {
     return () => Analytics.logEvent('close_gallery', { time: now() });
   }, []);
   const { attachments, loading, loadFailed, _downloadAttachments } = useGalleryList(id);
-  const { opening, permissionGranted, openAttachment, downloadAttachment } = useAttachmentActions();
+  const { opening, permissionGranted, openAttachment, downloadAttachment } = useOpenAndDownload();
   // Runs with the selection and the list of the screen on which the deletion was confirmed.
   const removal = useLoad(() => deleteInOrder(selected, attachments));
 
