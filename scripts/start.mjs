@@ -20,6 +20,8 @@ const SOURCE_FILES = [
   'app.config.js',
   'scripts/build_settings.cjs',
   'scripts/native_config.cjs',
+  'scripts/expo_export.mjs',
+  'scripts/pdf_worker.mjs',
   'package.json',
   'index.ts',
   'tsconfig.json',
