@@ -401,6 +401,9 @@ export function PdfView({
     minHeight: '100%',
     width: 'max-content',
     justifyContent: horizontal ? 'flex-start' : undefined,
+    // The last page scrolls clear of the zoom bar, which floats over the foot of the viewer.
+    paddingBottom: ZOOM_BAR_CLEARANCE,
+    boxSizing: 'border-box',
   };
 
   return (
@@ -475,11 +478,14 @@ export function PdfView({
   );
 }
 
+const ZOOM_BAR_BOTTOM = 16;
+const ZOOM_BAR_CLEARANCE = ZOOM_BAR_BOTTOM + 64;
+
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   zoomBar: {
     position: 'absolute',
-    bottom: 16,
+    bottom: ZOOM_BAR_BOTTOM,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
