@@ -117,7 +117,7 @@ test('a form with two file parts is malformed (400), not too large', async () =>
   assert.equal(list.length, 0);
 });
 
-test('stored names lose invisible direction and zero-width characters, and keep their extension', () => {
+test('stored names lose invisible format, separator and filler characters, and keep their extension', () => {
   const long = 'a'.repeat(300);
   const emoji = '\u{1F600}'.repeat(250);
   const cases: [string, string, string][] = [
@@ -126,6 +126,13 @@ test('stored names lose invisible direction and zero-width characters, and keep 
     ['isolates', '\u2066x\u2067y\u2068z\u2069.jpg', 'xyz.jpg'],
     ['zero-width and direction marks', 'f\u200Bo\u200Ct\u200Do\u200E\u200F.jpg', 'foto.jpg'],
     ['only invisible characters', '\u200B\u202E', 'allegato'],
+    ['line and paragraph separators', 'ref\u2028er\u2029to.pdf', 'referto.pdf'],
+    ['word joiner and byte-order mark', '\uFEFFes\u2060ame.pdf', 'esame.pdf'],
+    ['Arabic letter mark and Mongolian vowel separator', 'fo\u061Cto\u180E.jpg', 'foto.jpg'],
+    ['soft hyphen', 'ra\u00ADdio\u00AD.pdf', 'radio.pdf'],
+    ['Hangul fillers', '\u3164\u115Fno\u1160ta\uFFA0.txt', 'nota.txt'],
+    ['combining grapheme joiner', 'vi\u034Fdeo.mp4', 'video.mp4'],
+    ['only fillers and separators', '\u3164\u2028\u00AD', 'allegato'],
     ['a long name keeps its extension', `${long}.pdf`, `${'a'.repeat(196)}.pdf`],
     ['a long name without one is cut', long, 'a'.repeat(200)],
     ['a long "extension" is no extension', `x.${long}`, `x.${'a'.repeat(198)}`],

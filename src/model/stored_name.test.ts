@@ -14,6 +14,22 @@ describe('the name the back end keeps', () => {
     ['the last path segment', 'C:\\Users\\m\\esame.pdf', 'esame.pdf'],
     ['without control and invisible characters', ' fd\u202ep\u0007.exe\u200b ', 'fdp.exe'],
     ['a stand-in for nothing', '\u200b', 'allegato'],
+    [
+      'without format characters: word joiner, byte-order mark, soft hyphen, letter marks',
+      '\ufeffre\u2060fe\u00adrto\u061c\u180e.pdf',
+      'referto.pdf',
+    ],
+    ['without line and paragraph separators', 'es\u2028a\u2029me.pdf', 'esame.pdf'],
+    ['without Hangul fillers', '\u3164\u115ffo\u1160to\uffa0.jpg', 'foto.jpg'],
+    ['without the combining grapheme joiner', 'no\u034fta.txt', 'nota.txt'],
+    ['the extension kept whole', 'x.p\u2060d\u00adf', 'x.pdf'],
+    ['C1 controls too', 'ref\u0085\u009berto.pdf', 'referto.pdf'],
+    ['a stand-in for fillers only', '\u3164\u115f\u2028', 'allegato'],
+    [
+      'letters, accents and emoji kept',
+      'caff\u00e8 \u{1F600}\ufe0f.jpg',
+      'caff\u00e8 \u{1F600}\ufe0f.jpg',
+    ],
   ])('%s', (_case, sent, kept) => {
     expect(storedName(sent)).toBe(kept);
   });

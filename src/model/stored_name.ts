@@ -10,7 +10,14 @@ const MAX_NAME_LENGTH = 200;
 /** A longer "extension" is just the end of a name with a dot in it. */
 const MAX_EXTENSION_LENGTH = 16;
 
-const HIDDEN = /[\u0000-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g;
+/**
+ * Control characters; format characters (bidirectional marks, overrides and isolates, zero-width
+ * spaces and joiners, the word joiner, the byte-order mark, the soft hyphen, the Arabic letter
+ * mark, the Mongolian vowel separator); the line and paragraph separators; and what draws
+ * nothing without being a format character: the Hangul fillers and the combining grapheme
+ * joiner. Property escapes cover what later Unicode versions add; Hermes reads them with `u`.
+ */
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u034f\u115f\u1160\u3164\uffa0]/gu;
 
 export function storedName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
