@@ -66,7 +66,7 @@ test('a wrong password shows "Login fallito" and keeps the form filled', async (
   await expect(field(page, 'password')).toHaveValue('wrong');
   const sent = await loginRequests(backend);
   expect(sent.map((r) => [r.body, r.status])).toEqual([
-    [{ username: DEMO.username, password: 'wrong' }, 403],
+    [{ username: DEMO.username, password: '***' }, 403],
   ]);
 });
 

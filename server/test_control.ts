@@ -42,6 +42,35 @@ declare module 'fastify' {
   }
 }
 
+/** What the log shows in place of a secret: a test sees that it was sent, never what it was. */
+export const MASK = '***';
+/** Fields that carry a secret, wherever they sit in a body, a query or a form. */
+const SECRET_FIELD = /password|passwd|secret|token|jwt/i;
+/** Headers that carry a secret; the log says only that they were there. */
+const SECRET_HEADERS = ['x-auth-token', 'authorization', 'cookie', 'set-cookie'];
+
+/**
+ * A copy of what was sent with every secret masked, at any depth. The log is read over plain
+ * HTTP by anything that can reach the test server, and its entries end up in test reports.
+ */
+export function maskSecrets<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item)) as T;
+  if (typeof value !== 'object' || value === null) return value;
+  const masked: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    masked[key] = SECRET_FIELD.test(key) && field != null ? MASK : maskSecrets(field);
+  }
+  return masked as T;
+}
+
+function maskHeaders(headers: FastifyRequest['headers']): LoggedRequest['headers'] {
+  const masked = { ...headers };
+  for (const name of SECRET_HEADERS) {
+    if (masked[name] !== undefined) masked[name] = '[present]';
+  }
+  return masked;
+}
+
 function apiPath(url: string): string | null {
   const path = url.split('?')[0];
   return path === API_BASE || path.startsWith(`${API_BASE}/`) ? path : null;
@@ -122,15 +151,13 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
   app.addHook('onRequest', async (request) => {
     const path = apiPath(request.url);
     if (!path) return;
-    const headers = { ...request.headers };
-    if (headers['x-auth-token'] !== undefined) headers['x-auth-token'] = '[present]';
     const entry: LoggedRequest = {
       seq: ++seq,
       time: deps.now(),
       method: request.method,
       path,
-      query: request.query as Record<string, string>,
-      headers,
+      query: maskSecrets(request.query as Record<string, string>),
+      headers: maskHeaders(request.headers),
     };
     request.testLog = entry;
     log.push(entry);
@@ -141,7 +168,9 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = apiPath(request.url);
     if (!path || !request.testLog) return;
-    if (request.body !== undefined && !request.isMultipart()) request.testLog.body = request.body;
+    if (request.body !== undefined && !request.isMultipart()) {
+      request.testLog.body = maskSecrets(request.body);
+    }
     const fault = takeFault(request, path);
     if (!fault) return;
     request.testLog.fault = fault.id;
@@ -165,7 +194,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
   app.addHook('onResponse', async (request, reply) => {
     if (!request.testLog) return;
     request.testLog.status = reply.statusCode;
-    if (request.uploadLog) request.testLog.multipart = request.uploadLog;
+    if (request.uploadLog) request.testLog.multipart = maskSecrets(request.uploadLog);
   });
 
   app.addHook('preClose', async () => {
