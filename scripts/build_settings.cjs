@@ -60,7 +60,10 @@ class BuildSettingsError extends Error {
  * held to the release rules.
  */
 function buildProfile(env) {
-  const named = (env.EXPO_PUBLIC_APP_ENV || env.EAS_BUILD_PROFILE || '').trim();
+  // Trimmed before either is taken: a blank EXPO_PUBLIC_APP_ENV does not hide EAS's profile.
+  const named =
+    [env.EXPO_PUBLIC_APP_ENV, env.EAS_BUILD_PROFILE].map((v) => (v || '').trim()).find(Boolean) ||
+    '';
   if (named) return PROFILES[named] ? named : 'production';
   return env.NODE_ENV === 'production' ? 'production' : 'development';
 }

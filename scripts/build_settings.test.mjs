@@ -21,6 +21,9 @@ describe('buildProfile', () => {
     [{ NODE_ENV: 'production', EXPO_PUBLIC_APP_ENV: 'development' }, 'development'],
     [{ EAS_BUILD_PROFILE: 'preview' }, 'preview'],
     [{ EXPO_PUBLIC_APP_ENV: 'staging' }, 'production'],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_APP_ENV: ' development\n' }, 'development'],
+    [{ EXPO_PUBLIC_APP_ENV: ' ', EAS_BUILD_PROFILE: ' preview' }, 'preview'],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_APP_ENV: '  ' }, 'production'],
   ]) {
     it(`${JSON.stringify(env)} is a ${profile} build`, () => {
       assert.equal(buildProfile(env), profile);
