@@ -9,7 +9,7 @@ import { attachmentRoutes } from './routes/attachments';
 import { meetingRoutes } from './routes/meetings';
 import { ratingRoutes } from './routes/ratings';
 import { seedIfNeeded } from './seed';
-import { LoginLimiter } from './login_limit';
+import { LoginLimiter, MAX_USERNAME_LENGTH } from './login_limit';
 import { contentSecurityPolicy, registerCommonHeaders } from './security_headers';
 import { registerTestControl } from './test_control';
 import { registerWeb } from './web';
@@ -78,7 +78,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const loginLimiter = new LoginLimiter(settings.loginAttemptsPerMinute, now);
 
   const app = Fastify({ logger: false });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    loginLimiter.close();
+    db.close();
+  });
 
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
@@ -140,6 +143,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         const body = request.body as { username?: unknown; password?: unknown } | undefined;
         if (typeof body?.username !== 'string' || typeof body.password !== 'string') {
           return fail(reply, 400, 'The body must be {"username", "password"}');
+        }
+        // Refused before it is counted or hashed: no account has a name this long.
+        if (body.username.length > MAX_USERNAME_LENGTH) {
+          return fail(reply, 400, `The user name is longer than ${MAX_USERNAME_LENGTH} characters`);
         }
         const keys = LoginLimiter.keys(body.username, request.ip);
         const wait = loginLimiter.retryAfterSeconds(keys);

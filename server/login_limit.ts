@@ -1,6 +1,10 @@
+import crypto from 'node:crypto';
+
 const WINDOW_MS = 60_000;
-/** Past this many keys the expired ones are swept, so a stream of made-up names cannot grow it. */
+/** Past this many keys the expired ones are swept at once, not only on the next timer tick. */
 const SWEEP_ABOVE = 1000;
+/** Longer names are refused before they are counted: no account has one. */
+export const MAX_USERNAME_LENGTH = 256;
 
 /**
  * Failed sign-ins within the last minute, per user name and per address: a guesser runs into
@@ -11,15 +15,33 @@ const SWEEP_ABOVE = 1000;
  */
 export class LoginLimiter {
   private readonly failures = new Map<string, number[]>();
+  /** Expired keys go every minute, so a burst of made-up names is not held once it is over. */
+  private readonly sweeper: NodeJS.Timeout;
 
   /** `limitPerMinute` 0 switches the limit off. */
   constructor(
     private readonly limitPerMinute: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.sweeper = setInterval(() => this.sweep(this.now()), WINDOW_MS);
+    // The sweep never keeps the process alive on its own.
+    this.sweeper.unref();
+  }
 
+  /** The name is kept as a digest: a key's size does not depend on what was typed. */
   static keys(username: string, address: string): string[] {
-    return [`user:${username.trim().toLowerCase()}`, `address:${address}`];
+    const name = crypto.createHash('sha256').update(username.trim().toLowerCase()).digest('hex');
+    return [`user:${name}`, `address:${address}`];
+  }
+
+  /** How many keys are held, for the tests of the sweep. */
+  get size(): number {
+    return this.failures.size;
+  }
+
+  /** Stops the sweep; the server calls it on close. */
+  close(): void {
+    clearInterval(this.sweeper);
   }
 
   /** Seconds until another attempt is allowed for all the keys; 0 when it is allowed now. */
