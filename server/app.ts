@@ -139,6 +139,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
+      // The routes read each query key as one text; a key given twice would reach them as a list.
+      api.addHook('onRequest', async (request, reply) => {
+        const query = request.query as Record<string, unknown>;
+        if (Object.values(query).some((value) => typeof value !== 'string')) {
+          return fail(reply, 400, 'A query parameter is given more than once');
+        }
+      });
       api.post<{ Body: unknown }>('/login', async (request, reply) => {
         const body = request.body as { username?: unknown; password?: unknown } | undefined;
         if (typeof body?.username !== 'string' || typeof body.password !== 'string') {

@@ -1,7 +1,30 @@
 import assert from 'node:assert/strict';
 import { mock, test } from 'node:test';
 import { LoginLimiter } from './login_limit';
-import { testServer, MINUTE } from './test_support';
+import { testServer, MINUTE, type TestServer } from './test_support';
+
+const SHARED = 'm-today-open';
+
+/** Every answer, errors included, carries these, and a JSON error of the usual shape. */
+function assertSafeError(res: Response, text: string, status: number, name: string) {
+  assert.equal(res.status, status, name);
+  assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+  assert.equal(res.headers.get('referrer-policy'), 'no-referrer', name);
+  assert.match(res.headers.get('content-type') ?? '', /^application\/json/, name);
+  const body = JSON.parse(text) as { error: unknown; message: unknown };
+  assert.equal(typeof body.error, 'string', name);
+  assert.equal(typeof body.message, 'string', name);
+  return body;
+}
+
+async function raw(
+  server: TestServer,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) {
+  const res = await fetch(`${server.origin}${path}`, init);
+  return { res, text: await res.text() };
+}
 
 test('a user name past 256 characters is refused with 400 before the limiter sees it', async () => {
   const server = await testServer({ settings: { loginAttemptsPerMinute: 2 } });
@@ -68,4 +91,75 @@ test('the sweep timer does not keep the process alive and stops with the server'
     unref.mock.restore();
     cleared.mock.restore();
   }
+});
+
+test('a malformed multipart form answers 400 with the JSON error and stores nothing', async () => {
+  const server = await testServer();
+  const token = await server.login();
+  const boundary = '----form';
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const fileHead =
+    `--${boundary}\r\nContent-Disposition: form-data; name="attachment"; filename="a.txt"\r\n` +
+    'Content-Type: text/plain\r\n\r\n';
+  const complete = `${field('meetingId', SHARED)}${fileHead}hello\r\n--${boundary}--\r\n`;
+  const typed = `multipart/form-data; boundary=${boundary}`;
+  // An empty boundary is refused as a media type before the form is read: 415.
+  const cases: [string, string, string, number][] = [
+    ['no boundary', 'multipart/form-data', complete, 400],
+    ['empty boundary', 'multipart/form-data; boundary=', complete, 415],
+    [
+      'truncated part header',
+      typed,
+      `${field('meetingId', SHARED)}--${boundary}\r\nContent-Disposition: form-da`,
+      400,
+    ],
+    ['truncated file part', typed, `${field('meetingId', SHARED)}${fileHead}hel`, 400],
+    ['no closing boundary', typed, `${field('meetingId', SHARED)}${fileHead}hello\r\n`, 400],
+  ];
+  const before = (await server.request('GET', `/attachments?meetingId=${SHARED}`, { token })).json()
+    .length;
+  for (const [name, type, body, status] of cases) {
+    const { res, text } = await raw(server, '/meeting-app/attachments', {
+      method: 'POST',
+      headers: { 'Content-Type': type, 'X-AUTH-TOKEN': token, Accept: 'application/json' },
+      body,
+    });
+    const json = assertSafeError(res, text, status, name);
+    if (status === 400) assert.equal(json.error, 'bad_request', name);
+    assert.doesNotMatch(text, /form-da|hel|boundary=/, name);
+  }
+  const after = (await server.request('GET', `/attachments?meetingId=${SHARED}`, { token })).json()
+    .length;
+  assert.equal(after, before);
+  // A whole form still goes in.
+  const { res } = await raw(server, '/meeting-app/attachments', {
+    method: 'POST',
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'X-AUTH-TOKEN': token },
+    body: complete,
+  });
+  assert.equal(res.status, 201);
+});
+
+test('a query key the routes read, given twice, answers 400 with the JSON error', async () => {
+  const server = await testServer();
+  const token = await server.login();
+  const cases = [
+    `/attachments?meetingId=${SHARED}&meetingId=${SHARED}`,
+    '/attachments?meetingId=a&meetingId=b',
+    '/meetings?from=1&from=2&to=3',
+    '/meetings?from=1&to=2&to=3',
+    `/meetings/${SHARED}?x=1&x=2`,
+  ];
+  for (const path of cases) {
+    const { res, text } = await raw(server, `/meeting-app${path}`, {
+      headers: { 'X-AUTH-TOKEN': token, Accept: 'application/json' },
+    });
+    assert.equal(assertSafeError(res, text, 400, path).error, 'bad_request', path);
+  }
+  // Given once, they still answer.
+  assert.equal(
+    (await server.request('GET', `/attachments?meetingId=${SHARED}`, { token })).status,
+    200,
+  );
 });

@@ -79,7 +79,10 @@ declare module 'fastify' {
 export function attachmentRoutes(app: FastifyInstance, ctx: Context) {
   app.get<{ Querystring: { meetingId?: string } }>('/attachments', async (request, reply) => {
     const { meetingId } = request.query;
-    if (!meetingId) return fail(reply, 400, 'meetingId is required');
+    // Given twice it would be a list: only one text names a consultation.
+    if (typeof meetingId !== 'string' || !meetingId) {
+      return fail(reply, 400, 'meetingId is required, once');
+    }
     const meeting = findMeeting(ctx, meetingId, request.user);
     if (!meeting) return fail(reply, 404, 'No such consultation');
     const rows = ctx.db
@@ -125,11 +128,16 @@ export function attachmentRoutes(app: FastifyInstance, ctx: Context) {
         }
       }
     } catch (error) {
+      const { code, statusCode } = error as { code?: string; statusCode?: number };
       // The form is malformed, not too large: the app sends one file per request.
-      if ((error as { code?: string }).code === 'FST_FILES_LIMIT') {
+      if (code === 'FST_FILES_LIMIT') {
         return fail(reply, 400, 'The form may hold one file part only');
       }
-      throw error;
+      // A file past the size limit: the error handler answers its 413.
+      if (statusCode === 413) throw error;
+      // Anything else the parser stops on (no boundary, a cut-off part, no closing boundary) is
+      // the sender's mistake; its text may quote the form, so it is not passed on.
+      return fail(reply, 400, 'The multipart form is malformed');
     }
     const { meetingId, type = 'DOCUMENT' } = log.fields;
     if (!meetingId) return fail(reply, 400, 'The form needs a "meetingId" field');

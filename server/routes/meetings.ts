@@ -97,7 +97,11 @@ const INTEGER_TEXT = /^-?\d{1,16}$/;
 export function meetingRoutes(app: FastifyInstance, ctx: Context) {
   app.get<{ Querystring: { from?: string; to?: string } }>('/meetings', async (request, reply) => {
     const { from, to } = request.query;
-    if (!from || !to || !INTEGER_TEXT.test(from) || !INTEGER_TEXT.test(to)) {
+    // typeof: a key given twice is a list, which the pattern would read joined by commas.
+    if (typeof from !== 'string' || typeof to !== 'string') {
+      return fail(reply, 400, 'from and to must be given once each');
+    }
+    if (!INTEGER_TEXT.test(from) || !INTEGER_TEXT.test(to)) {
       return fail(reply, 400, 'from and to must be integers (milliseconds since the epoch)');
     }
     const rows = ctx.db
