@@ -1,6 +1,7 @@
+import http from 'node:http';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Auth, requireToken } from './auth';
 import { API_BASE, DEFAULT_SETTINGS, type Settings } from './config';
 import { fail, type Context } from './context';
@@ -10,7 +11,7 @@ import { meetingRoutes } from './routes/meetings';
 import { ratingRoutes } from './routes/ratings';
 import { seedIfNeeded } from './seed';
 import { LoginLimiter, MAX_USERNAME_LENGTH } from './login_limit';
-import { contentSecurityPolicy, registerCommonHeaders } from './security_headers';
+import { contentSecurityPolicy, registerCommonHeaders, setCommonHeaders } from './security_headers';
 import { registerTestControl } from './test_control';
 import { registerWeb } from './web';
 import { registerMeetingStub } from './meeting_stub';
@@ -38,6 +39,27 @@ function loggableUrl(url: string): string {
     if (SECRET_QUERY_KEYS.test(key)) params.set(key, '***');
   }
   return `${path}?${params.toString()}`;
+}
+
+/**
+ * The message of an error the framework raised, by status: its own texts quote the URL or a
+ * header, and an answer never repeats what the request sent.
+ */
+const FIXED_MESSAGES: Record<number, string> = {
+  400: 'The request is malformed',
+  404: 'No such path',
+  405: 'The method is not allowed here',
+  406: 'The request asks for an answer of a type not served',
+  411: 'The request needs a length',
+  413: 'The request is too large',
+  414: 'The address is too long',
+  415: 'The body is of a type not accepted',
+  431: 'The request headers are too large',
+};
+
+/** Errors of our own making, whose message is fixed text meant for the client. */
+function clientError(statusCode: number, message: string): Error {
+  return Object.assign(new Error(message), { statusCode, ownMessage: true });
 }
 
 function registerCors(app: FastifyInstance, origins: string[]) {
@@ -77,7 +99,47 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const ctx: Context = { db, settings, auth, now };
   const loginLimiter = new LoginLimiter(settings.loginAttemptsPerMinute, now);
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // A path the router cannot decode gets the same fixed JSON error, and the common headers,
+    // as any other bad request; the framework's own answer quotes the path.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      setCommonHeaders(reply);
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        return reply.code(500).send({ error: 'internal', message: 'Internal error' });
+      }
+      return reply.code(status).send({
+        error: status === 414 ? 'uri_too_long' : 'bad_request',
+        message: FIXED_MESSAGES[status] ?? FIXED_MESSAGES[400],
+      });
+    },
+    // A request the HTTP parser refuses never reaches the router: the same headers and shape.
+    clientErrorHandler: (error, socket) => {
+      const code = (error as { code?: string }).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify(
+        status === 408
+          ? { error: 'request_timeout', message: 'The request took too long' }
+          : status === 431
+            ? { error: 'headers_too_large', message: FIXED_MESSAGES[431] }
+            : { error: 'bad_request', message: FIXED_MESSAGES[400] },
+      );
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+            'X-Content-Type-Options: nosniff\r\nReferrer-Policy: no-referrer\r\n' +
+            `Connection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
+  });
   app.addHook('onClose', async () => {
     loginLimiter.close();
     db.close();
@@ -98,7 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 }));
+      done(clientError(400, 'The body is not valid JSON'));
     }
   });
 
@@ -109,9 +171,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return reply.code(500).send({ error: 'internal', message: 'Internal error' });
     }
     // Never 403 from here: that status is kept for a refused token.
-    return reply
-      .code(status === 403 ? 400 : status)
-      .send({ error: error.code ?? 'error', message: error.message });
+    const code = status === 403 ? 400 : status;
+    const own = (error as { ownMessage?: boolean }).ownMessage === true;
+    const message = own ? error.message : (FIXED_MESSAGES[code] ?? 'The request was refused');
+    return reply.code(code).send({ error: error.code ?? 'error', message });
   });
 
   registerCors(app, settings.corsOrigins);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { mock, test } from 'node:test';
 import { LoginLimiter } from './login_limit';
 import { testServer, MINUTE, type TestServer } from './test_support';
@@ -162,4 +163,88 @@ test('a query key the routes read, given twice, answers 400 with the JSON error'
     (await server.request('GET', `/attachments?meetingId=${SHARED}`, { token })).status,
     200,
   );
+});
+
+test('framework errors and 404s carry the common headers and a fixed message', async () => {
+  const server = await testServer();
+  const token = await server.login();
+  const cases: [
+    string,
+    string,
+    { method?: string; headers?: Record<string, string>; body?: string },
+    number,
+  ][] = [
+    ['bad percent-encoding', '/meeting-app/meetings/%E0%A4%A', {}, 400],
+    [
+      'bad percent-encoding, signed in',
+      '/meeting-app/meetings/%E0%A4%A',
+      { headers: { 'X-AUTH-TOKEN': token } },
+      400,
+    ],
+    ['bad percent-encoding elsewhere', '/%E0%A4%A<script>', {}, 400],
+    [
+      'unknown API path',
+      '/meeting-app/nowhere-<script>',
+      { headers: { 'X-AUTH-TOKEN': token } },
+      404,
+    ],
+    ['unknown method', '/meeting-app/login', { method: 'PATCH' }, 404],
+    [
+      'unsupported body type',
+      '/meeting-app/login',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/x-<script>' },
+        body: 'x',
+      },
+      415,
+    ],
+    [
+      'bad JSON',
+      '/meeting-app/login',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{<script>',
+      },
+      400,
+    ],
+  ];
+  for (const [name, path, init, status] of cases) {
+    const { res, text } = await raw(server, path, init);
+    assertSafeError(res, text, status, name);
+    assert.doesNotMatch(text, /script|%E0|nowhere|E0%A4/i, name);
+  }
+});
+
+test('a long path parameter answers 414 with the common headers and a fixed message', async () => {
+  const server = await testServer();
+  const token = await server.login();
+  const { res, text } = await raw(server, `/meeting-app/meetings/${'<b>'.repeat(100)}`, {
+    headers: { 'X-AUTH-TOKEN': token },
+  });
+  assert.equal(assertSafeError(res, text, 414, 'long id').error, 'uri_too_long');
+  assert.doesNotMatch(text, /<b>|%3C/i);
+});
+
+test('a request the HTTP parser refuses still gets the common headers and the JSON error', async () => {
+  const server = await testServer();
+  const { port } = new URL(server.origin);
+  const answer = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () => {
+      socket.write('GET /meeting-app/<script> HTTP/1.1\r\nHost: x\r\nBroken header\r\n\r\n');
+    });
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('end', () => resolve(text));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+  const [head, body] = answer.split('\r\n\r\n');
+  assert.match(head, /^HTTP\/1\.1 400 /);
+  assert.match(head, /^X-Content-Type-Options: nosniff$/m);
+  assert.match(head, /^Referrer-Policy: no-referrer$/m);
+  assert.match(head, /^Content-Type: application\/json/m);
+  assert.deepEqual(Object.keys(JSON.parse(body)).sort(), ['error', 'message']);
+  assert.doesNotMatch(answer, /script/);
 });

@@ -65,8 +65,13 @@ export function setAppPageHeaders(reply: FastifyReply, policy: string): void {
  */
 export function registerCommonHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    setCommonHeaders(reply);
     return payload;
   });
+}
+
+/** For the answers that do not pass through the hooks, such as a path the router refused. */
+export function setCommonHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
 }
