@@ -129,6 +129,15 @@ function meetingsFor(now: number): MeetingSeed[] {
       'p-ricci',
       ['u-luca'],
     ),
+    // Both demo accounts are in it and it is open now, so two windows can hold one call.
+    m(
+      'm-shared-open',
+      'Colloquio familiare sulla terapia',
+      'Consulto con entrambi i familiari: ciascuno entra dal proprio dispositivo.',
+      [slots.open.start + 2 * MINUTE, slots.open.end - 10 * MINUTE],
+      'p-romano',
+      ['u-giulia', 'u-luca'],
+    ),
     m(
       'm-tomorrow-morning',
       'Fisioterapia: verifica esercizi',
