@@ -35,7 +35,7 @@ describe('RestClient against the demo back end', () => {
     expect((await SharedPref.readUser())?.username).toBe('demo');
     const { today, tomorrow } = await rest.getTeleconsults();
     expect(today.map((t) => t.id)).toEqual(
-      ['m-today-ended', 'm-today-open', 'm-today-later'].filter((id) =>
+      ['m-today-ended', 'm-today-open', 'm-shared-open', 'm-today-later'].filter((id) =>
         today.some((t) => t.id === id),
       ),
     );
