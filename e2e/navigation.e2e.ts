@@ -172,6 +172,49 @@ test('back closes the attachment menu and each viewer, and leaves the gallery', 
   await at(page, `/consulti/${OPEN.id}`, it['Dettaglio VideoConsulto'], detail(page, OPEN.title));
 });
 
+test('on a screen opened from its address, back answers the dialog and the screen stays', async ({
+  page,
+}) => {
+  const ENDED = { id: 'm-today-ended', title: 'Controllo pressione arteriosa' };
+  await signIn(page);
+  await page.goto('/calendario');
+  await expect(calendar(page)).toBeVisible();
+  // A load of its own: the calendar's entry beneath belongs to another document.
+  await page.goto(`/consulti/${ENDED.id}`);
+  const inDetail = () =>
+    at(page, `/consulti/${ENDED.id}`, it['Dettaglio VideoConsulto'], detail(page, ENDED.title));
+  await inDetail();
+
+  await page.getByRole('button', { name: it['Valuta la televisita'] }).click();
+  const rating = page.getByText(it['Rate the televisit']);
+  await expect(rating).toBeVisible();
+  await page.goBack();
+  await inDetail();
+  await expect(rating).toBeVisible();
+  await page.getByRole('button', { name: it['Cancel'] }).click();
+  await expect(rating).toHaveCount(0);
+  // Forward finds no copy of the screen left behind, and one back leaves it.
+  await page.goForward();
+  await inDetail();
+  await page.goBack();
+  await at(page, '/calendario', it['Calendario consulti'], calendar(page));
+
+  await page.goto(`/consulti/${OPEN.id}/allegati`);
+  const galleryAt = `/consulti/${OPEN.id}/allegati`;
+  const inGallery = () =>
+    at(page, galleryAt, it['Allegati del consulto'], page.getByTestId('gallery_grid'));
+  await inGallery();
+  await page.getByTestId('gallery_tile_a-open-jpeg').click({ delay: 900 });
+  await page.getByTestId('attachment_choice').getByRole('button', { name: it['Open'] }).click();
+  const viewer = page.getByTestId('image_player');
+  await expect(viewer).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await inGallery();
+  await page.goBack();
+  await at(page, '/calendario', it['Calendario consulti'], calendar(page));
+});
+
 test('while a document is uploading, back stays on the screen and a reload asks first', async ({
   page,
   backend,

@@ -15,6 +15,11 @@ import { dialogs } from '@/ui/dialogs';
  * gone. So back with a dialog open is the back key's: it closes the dialog when the dialog lets
  * the back key close it (a viewer, a confirmation), and does nothing otherwise (the rating);
  * either way the screen stays where it is. Forward keeps both as they are.
+ *
+ * A screen opened straight from an address has no entry of its own document beneath it: back
+ * from there loads the other document, and no page hears of it in time to refuse. So while a
+ * dialog is open over such an entry, the page stands on a spare copy of it, and the first back
+ * is a move within the page again. The spare goes when the dialog closes by other means.
  */
 type Held = { state: unknown; url: string; index: number | null };
 
@@ -41,9 +46,42 @@ function storedSession(): number {
 
 let session = web ? storedSession() : 0;
 
-function tagged(state: unknown): Record<string, unknown> {
+/*
+ * Each entry also carries this document's mark and how many of its entries lie beneath it: an
+ * entry without the mark was made by an earlier document (before a reload, or another page).
+ */
+const DOCUMENT = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+const DOCUMENT_TAG = 'quorenaDocument';
+const DEPTH_TAG = 'quorenaDepth';
+/** Marks the spare copy of an entry that stands over it while a dialog is open. */
+const SPARE_TAG = 'quorenaSpare';
+
+type Tags = Record<string, unknown> | null | undefined;
+
+function depthOf(state: unknown): number {
+  const tags = state as Tags;
+  const depth = tags?.[DEPTH_TAG];
+  return tags?.[DOCUMENT_TAG] === DOCUMENT && typeof depth === 'number' ? depth : 0;
+}
+
+function isSpare(state: unknown): boolean {
+  const tags = state as Tags;
+  return tags?.[DOCUMENT_TAG] === DOCUMENT && tags?.[SPARE_TAG] === true;
+}
+
+function tagged(state: unknown, depth = 0): Record<string, unknown> {
   const base = state !== null && typeof state === 'object' ? state : {};
-  return { ...(base as Record<string, unknown>), [TAG]: session };
+  return {
+    ...(base as Record<string, unknown>),
+    [TAG]: session,
+    [DOCUMENT_TAG]: DOCUMENT,
+    [DEPTH_TAG]: depth,
+  };
+}
+
+function withoutSpare(state: unknown): Record<string, unknown> {
+  const { [SPARE_TAG]: _spare, ...rest } = (state ?? {}) as Record<string, unknown>;
+  return rest;
 }
 
 function fromEarlierSession(state: unknown): boolean {
@@ -116,11 +154,71 @@ function returnTo(target: Held, here: number | null): void {
 
 function letThrough(event: PopStateEvent): void {
   // The navigation reads the address after this listener: it finds the start address.
-  if (fromEarlierSession(event.state)) window.history.replaceState(tagged(event.state), '', '/');
+  if (fromEarlierSession(event.state)) window.history.replaceState(event.state, '', '/');
   present = presentEntry();
 }
 
+/*
+ * The spare's own way out. While the browser goes back from it, whatever the app asks of the
+ * history waits: made at once, it would land on the spare, or be undone by the move back.
+ */
+let leavingSpare = false;
+let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+let waiting: (() => void)[] = [];
+/** What the app put on the spare meanwhile, for the entry beneath once it is reached. */
+let spareReplaced: { state: unknown; url: string } | null = null;
+
+function afterLeaving(call: () => void): boolean {
+  if (!leavingSpare) return false;
+  waiting.push(call);
+  return true;
+}
+
+function leftSpare(): void {
+  leavingSpare = false;
+  clearTimeout(leaveTimer);
+  const replaced = spareReplaced;
+  spareReplaced = null;
+  if (replaced) window.history.replaceState(withoutSpare(replaced.state), '', replaced.url);
+  present = presentEntry();
+  const calls = waiting;
+  waiting = [];
+  calls.forEach((call) => call());
+  // A dialog that opened as another closed finds the spare gone: it needs one again.
+  onDialogs();
+}
+
+function leaveSpare(): void {
+  leavingSpare = true;
+  browserGo(-1);
+  // A move the browser could not make is never heard; the app's calls must not wait forever.
+  leaveTimer = setTimeout(leftSpare, APP_MOVE_MS);
+}
+
+/** While a dialog is open over the first entry of this document, a spare copy stands over it. */
+function onDialogs(): void {
+  const open = dialogs.getStack().length > 0;
+  const { state } = window.history;
+  if (open && !isSpare(state) && !leavingSpare && holds.size === 0 && depthOf(state) === 0) {
+    // The browser's own push: this one is neither the app's nor the navigation's.
+    History.prototype.pushState.call(
+      window.history,
+      { ...tagged(state, 1), [SPARE_TAG]: true },
+      '',
+      window.location.href,
+    );
+    present = presentEntry();
+  } else if (!open && isSpare(state) && !leavingSpare) {
+    leaveSpare();
+  }
+}
+
 function onPopState(event: PopStateEvent): void {
+  if (leavingSpare) {
+    event.stopImmediatePropagation();
+    leftSpare();
+    return;
+  }
   if (appMoveHeard()) {
     letThrough(event);
     return;
@@ -136,6 +234,12 @@ function onPopState(event: PopStateEvent): void {
   const held = [...holds].at(-1);
   const dialogOpen = dialogs.getStack().length > 0;
   if (!held && !dialogOpen) {
+    if (isSpare(event.state)) {
+      // Forward onto a spare whose dialog has gone: it is the same screen, so back off it.
+      event.stopImmediatePropagation();
+      leaveSpare();
+      return;
+    }
     letThrough(event);
     return;
   }
@@ -144,6 +248,15 @@ function onPopState(event: PopStateEvent): void {
   // A screen that refuses back keeps its dialogs too, as the back key does on the phones.
   const back = here === null || target.index === null || here < target.index;
   if (!held && back) dialogs.handleBack();
+  if (!held && isSpare(target.state) && dialogs.getStack().length === 0) {
+    // The dialog the spare stood for has closed: the entry beneath is the screen's own.
+    if (target.index === null || here === null) {
+      present = presentEntry();
+      return;
+    }
+    returnTo({ ...target, index: target.index - 1 }, here);
+    return;
+  }
   returnTo(target, here);
 }
 
@@ -159,16 +272,28 @@ if (web) {
   const push = history.pushState.bind(history);
   const replace = history.replaceState.bind(history);
   history.pushState = (state, unused, url) => {
-    push(tagged(state), unused, url);
+    if (afterLeaving(() => history.pushState(state, unused, url))) return;
+    const below = depthOf(history.state);
+    if (isSpare(history.state)) {
+      // The next screen takes the spare's place: no copy of this one is left between them.
+      replace(tagged(state, below), unused, url);
+    } else {
+      push(tagged(state, below + 1), unused, url);
+    }
     // The app has moved on: a move still being taken back would now land on the wrong entry.
     returning = null;
     present = presentEntry();
   };
   history.replaceState = (state, unused, url) => {
-    replace(tagged(state), unused, url);
+    if (afterLeaving(() => history.replaceState(state, unused, url))) return;
+    const spare = isSpare(history.state);
+    const next = tagged(state, depthOf(history.state));
+    replace(spare ? { ...next, [SPARE_TAG]: true } : next, unused, url);
+    if (spare) spareReplaced = { state: next, url: window.location.href };
     present = presentEntry();
   };
   history.go = (delta?: number) => {
+    if (afterLeaving(() => history.go(delta))) return;
     if (delta) appMoves.push(Date.now());
     browserGo(delta ?? 0);
   };
@@ -177,6 +302,7 @@ if (web) {
   present = presentEntry();
   window.addEventListener('popstate', onPopState, true);
   window.addEventListener('beforeunload', onBeforeUnload);
+  dialogs.subscribe(onDialogs);
 }
 
 /**

@@ -99,6 +99,103 @@ describe('with a dialog open, a move through the history is the back key on the 
   });
 });
 
+describe('on the first entry of a freshly loaded page, a dialog stands on a spare entry', () => {
+  // Taken before the spy below replaces it: these moves are the browser's own, for real.
+  const realGo = History.prototype.go;
+  const travel = (delta: number) => realGo.call(window.history, delta);
+  const handleBack = jest.spyOn(dialogs, 'handleBack');
+  const onSpare = () => Boolean((window.history.state as Record<string, unknown>)?.quorenaSpare);
+  async function until(done: () => boolean): Promise<void> {
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  beforeEach(() => {
+    jest.mocked(History.prototype.go).mockImplementation(realGo).mockClear();
+    dialogs.reset();
+    navigationHeard.mockClear();
+    handleBack.mockClear();
+    // What the page finds when it loads: an entry no document of this load has marked.
+    browserReplace({ id: 'detail' }, '/consulti/m-1');
+  });
+  afterEach(async () => {
+    dialogs.reset();
+    await until(() => !onSpare());
+  });
+  afterAll(() => jest.mocked(History.prototype.go).mockImplementation(() => {}));
+
+  it.each([
+    ['a viewer, which back closes', true, 0],
+    ['the rating, which back leaves open', false, 1],
+  ])('%s: back is answered, the screen stays', async (_case, backClosable, left) => {
+    void dialogs.show(() => null, { backClosable });
+    // One spare of the screen's own entry; a second dialog adds none.
+    expect(window.history.state).toMatchObject({ id: 'detail', quorenaSpare: true });
+    const length = window.history.length;
+    void dialogs.show(() => null, { backClosable });
+    dialogs.close(dialogs.getStack()[1].id);
+    expect(window.history.length).toBe(length);
+
+    travel(-1);
+    await until(() => handleBack.mock.calls.length === 1 && (left === 0 || onSpare()));
+    expect(dialogs.getStack()).toHaveLength(left);
+    expect(navigationHeard).not.toHaveBeenCalled();
+    expect(window.location.pathname).toBe('/consulti/m-1');
+    expect(window.history.state).toMatchObject({ id: 'detail' });
+    expect(window.history.length).toBe(length);
+  });
+
+  it('a dialog closed by its button takes the spare away, and forward does not find it', async () => {
+    void dialogs.show(() => null, { backClosable: false });
+    dialogs.close(dialogs.getStack()[0].id);
+    await until(() => !onSpare());
+    expect(window.location.pathname).toBe('/consulti/m-1');
+    expect(window.history.state).toMatchObject({ id: 'detail' });
+
+    // Forward onto the spare left above: the page steps off it again, unheard.
+    jest.mocked(History.prototype.go).mockClear();
+    travel(1);
+    await until(() => jest.mocked(History.prototype.go).mock.calls.length === 1);
+    expect(History.prototype.go).toHaveBeenCalledWith(-1);
+    await until(() => !onSpare());
+    expect(navigationHeard).not.toHaveBeenCalled();
+    expect(handleBack).not.toHaveBeenCalled();
+
+    // The app's next screen replaces it instead of stacking on it.
+    void dialogs.show(() => null);
+    const length = window.history.length;
+    window.history.pushState({ id: 'gallery' }, '', '/consulti/m-1/allegati');
+    expect(window.history.length).toBe(length);
+    expect(onSpare()).toBe(false);
+  });
+
+  it('a dialog that replaces another keeps a spare under it', async () => {
+    void dialogs.show(() => null);
+    const spare = jest.spyOn(History.prototype, 'pushState');
+    dialogs.close(dialogs.getStack()[0].id);
+    void dialogs.show(() => null);
+    // The page steps off the first spare, then stands on a new one for the next dialog.
+    await until(() => spare.mock.calls.length === 1);
+    spare.mockRestore();
+    expect(onSpare()).toBe(true);
+    travel(-1);
+    await until(() => handleBack.mock.calls.length === 1);
+    expect(dialogs.getStack()).toHaveLength(0);
+    expect(window.location.pathname).toBe('/consulti/m-1');
+    expect(navigationHeard).not.toHaveBeenCalled();
+  });
+
+  it("the app's own moves wait while the page steps off the spare", async () => {
+    void dialogs.show(() => null);
+    dialogs.closeAll();
+    window.history.pushState({ id: 'login' }, '', '/login');
+    // Made at once, the push would have been undone by the step back.
+    expect(window.location.pathname).toBe('/consulti/m-1');
+    await until(() => window.location.pathname === '/login');
+    expect(window.history.state).toMatchObject({ id: 'login' });
+    expect(navigationHeard).not.toHaveBeenCalled();
+  });
+});
+
 describe('where the browser tells positions, the page goes back to its own entry', () => {
   let index = 0;
   const go = jest.spyOn(History.prototype, 'go').mockImplementation(() => {});
