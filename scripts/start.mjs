@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expoExport, root } from './expo_export.mjs';
+import { meetingsServer } from './meetings_server.mjs';
 
 // WEB_BUILD_DIR lets several checkouts' test runs on one machine keep their builds apart.
 const distDir = path.resolve(root, process.env.WEB_BUILD_DIR || 'dist');
@@ -30,13 +31,22 @@ const SOURCE_FILES = [
 ];
 const IGNORED = /\.test\.[jt]sx?$|(^|\/)__tests__\//;
 
+// The stand-in of the meeting server unless told another (`--meetings-server https://HOST`).
+let meetings;
+try {
+  meetings = meetingsServer(process.argv.slice(2), process.env);
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+
 const BUILD_ENV = {
   EXPO_OFFLINE: '1',
   // Relative: the app resolves it against the page's origin, which is the server's.
   EXPO_PUBLIC_API_BASE_URL: '/meeting-app',
   EXPO_PUBLIC_APP_ENV: 'development',
-  // The demo back end serves a stand-in of the meeting server's script on the same origin.
-  EXPO_PUBLIC_MEETINGS_SERVER_URL: '/',
+  // "/": the demo back end serves a stand-in of the meeting server's script on its own origin.
+  EXPO_PUBLIC_MEETINGS_SERVER_URL: meetings.origin,
   // The app names a file over the back end's limit before sending it: the two must agree.
   ...(process.env.UPLOAD_LIMIT_BYTES
     ? { EXPO_PUBLIC_UPLOAD_LIMIT_BYTES: process.env.UPLOAD_LIMIT_BYTES }
@@ -79,7 +89,7 @@ function buildIsCurrent(fingerprint) {
 }
 
 async function main() {
-  const args = process.argv.slice(2);
+  const args = meetings.rest;
   const rebuild = args.includes('--rebuild');
   // The browser tests build through here and start their own server.
   const buildOnly = args.includes('--build-only');
@@ -111,7 +121,8 @@ async function main() {
   const server = spawn(tsx, [path.join('server', 'main.ts'), ...serverArgs], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, WEB_DIR: distDir },
+    // The page's policy lets in the meeting server the build was made for.
+    env: { ...process.env, WEB_DIR: distDir, MEETINGS_SERVER_URL: meetings.origin },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => server.kill(signal));
