@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from './use_latest';
+
 /** How a load ended: its answer, its failure, or `null` when the screen had gone meanwhile. */
 export type LoadOutcome<T> = { ok: true; data: T } | { ok: false; error: unknown } | null;
 
@@ -56,10 +58,7 @@ export function useLoad<T, A extends unknown[] = []>(
   });
   const mounted = useRef(true);
   // Callers need not hold their load function still: a reload runs the one of the last render.
-  const latest = useRef(load);
-  useEffect(() => {
-    latest.current = load;
-  });
+  const latestLoad = useLatest(load);
 
   const run = useCallback(async (answer: Promise<T>): Promise<LoadOutcome<T>> => {
     setState((s) => (s.loading ? s : { ...s, loading: true }));
@@ -83,16 +82,19 @@ export function useLoad<T, A extends unknown[] = []>(
   // The screen's first load takes the one sent at the tap instead, if there is one; a screen
   // that shows something around that load (a waiting indicator) runs it itself, by `reload`.
   const adoptable = useRef(adopt);
-  const send = useCallback((args: A): Promise<T> => {
-    const sent = takeStarted<T>(adoptable.current);
-    adoptable.current = undefined;
-    if (sent) return sent;
-    try {
-      return latest.current(...args);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }, []);
+  const send = useCallback(
+    (args: A): Promise<T> => {
+      const sent = takeStarted<T>(adoptable.current);
+      adoptable.current = undefined;
+      if (sent) return sent;
+      try {
+        return latestLoad()(...args);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    [latestLoad],
+  );
   // A dialog or a continuation can outlive its screen: asked for by then, nobody would see it.
   const reload = useCallback(
     async (...args: A) => (mounted.current ? run(send(args)) : null),

@@ -9,7 +9,7 @@ import { useLoad } from '@/ui/use_load';
 import { useAttachments } from '../common/resources';
 import { _downloadAttachment, _openAttachment, type GalleryHost } from './attachment_actions';
 import { useStoragePermission } from './gallery_permission';
-import { useLatest } from './use_latest';
+import { useLatest } from '@/ui/use_latest';
 
 /** Newest first; attachments without a creation time go after all dated ones, in list order. */
 export function byNewestFirst(list: readonly ServerAttachment[]): ServerAttachment[] {

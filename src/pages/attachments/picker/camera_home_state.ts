@@ -9,7 +9,7 @@ import { Analytics, now } from '@/services/analytics';
 import { reportError } from '@/platform/reporting/report_error';
 import { logger } from '@/utils/logger';
 import { useMounted } from '@/ui/use_mounted';
-import { useLatest } from '../use_latest';
+import { useLatest } from '@/ui/use_latest';
 import { useCameraCapture } from './camera_capture';
 import { useCameraSetup } from './camera_setup';
 import { useMediaPicker } from './media_picker';
