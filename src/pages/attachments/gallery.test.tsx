@@ -6,7 +6,6 @@ import { Analytics } from '@/services/analytics';
 import { RestClient } from '@/services/rest/rest_client';
 import { dialogs } from '@/ui/dialogs';
 import { overlay } from '@/ui/overlay';
-import { tellFailure } from '@/services/rest/rest_failures';
 import { deferred, endGalleryTest, listed, renderGallery } from '../../../test/gallery_kit';
 
 /** A failed request as the HTTP client gives it; no status: no answer at all. */
@@ -195,14 +194,6 @@ describe('GalleryPage', () => {
     await waitFor(() => expect(tileIds()).toHaveLength(2));
     expect(deleteAttachment.mock.calls).toEqual([['mp4'], ['pdf']]);
     expect(logError).not.toHaveBeenCalledWith('gallery_delete_attachments', expect.anything());
-  });
-
-  it('adds no REST client notice to a deletion of what is gone, and keeps it for others', () => {
-    tellFailure('/attachments/a', 'Errore di rete', httpError(404, 'delete'));
-    expect(overlay.getState().notices).toEqual([]);
-    tellFailure('/attachments/a', 'a', httpError(404, 'get'));
-    tellFailure('/attachments/a', 'b', httpError(500, 'delete'));
-    expect(overlay.getState().notices.map((n) => n.text)).toEqual(['a', 'b']);
   });
 
   it('keeps the list it showed when a reload fails, under the notice', async () => {

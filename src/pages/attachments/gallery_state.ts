@@ -4,7 +4,7 @@ import type { ServerAttachment } from '@/model/server_attachment';
 import { Analytics, now } from '@/services/analytics';
 import { errorText } from '@/utils/logger';
 import { RestClient, tokenRefused } from '@/services/rest/rest_client';
-import { callerTells, isRequestError } from '@/services/rest/rest_failures';
+import { isRequestError } from '@/services/rest/rest_failures';
 import { useLoad } from '@/ui/use_load';
 import { useAttachments } from '../common/resources';
 import { _downloadAttachment, _openAttachment, type GalleryHost } from './attachment_actions';
@@ -26,9 +26,6 @@ const NONE: ServerAttachment[] = [];
 /** The attachment is gone already: an earlier deletion arrived, its answer did not. */
 const alreadyGone = (error: unknown) =>
   isRequestError(error) && error.config?.method === 'delete' && error.response?.status === 404;
-
-// What the patient wanted is done: the client's "network error" would say otherwise.
-callerTells(alreadyGone);
 
 /** One after another, in the order the tiles were selected; the first failure ends it. */
 async function deleteInOrder(positions: readonly number[], shown: readonly ServerAttachment[]) {

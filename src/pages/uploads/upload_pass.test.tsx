@@ -4,7 +4,6 @@ import { RestClient } from '@/services/rest/rest_client';
 import { Analytics } from '@/services/analytics';
 import { dialogs } from '@/ui/dialogs';
 import { sizeText, uploadLimitBytes } from '@/config/upload_limit';
-import { tellFailure } from '@/services/rest/rest_failures';
 import {
   httpError,
   ID,
@@ -36,13 +35,6 @@ const SUCCESS = ['Operazione completata', 'File inviati correttamente', 5000];
 const OVER = uploadLimitBytes + 1;
 
 prepareUploadTests();
-
-it('leaves a refused size to the failure dialog: the REST client adds no notice of its own', () => {
-  tellFailure('/attachments', 'Errore di rete', httpError(413));
-  expect(notices()).toEqual([]);
-  tellFailure('/attachments', 'Errore di rete', httpError(500));
-  expect(notices()).toEqual([['Errore', 'Errore di rete', 10000]]);
-});
 
 describe.each(uploadKinds)('the $kind upload', ({ start }) => {
   let up: UploadRun;

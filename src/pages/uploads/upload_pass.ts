@@ -4,7 +4,6 @@ import { tr, type TranslationKey } from '@/config/i18n';
 import { Analytics, now, type ErrorPlace } from '@/services/analytics';
 import { errorText, logger } from '@/utils/logger';
 import { RestClient, tokenRefused } from '@/services/rest/rest_client';
-import { callerTells } from '@/services/rest/rest_failures';
 import { NoticeDuration, overlay } from '@/ui/overlay';
 import {
   showCheckFailed,
@@ -17,11 +16,6 @@ import {
 } from './upload_dialogs';
 import { storedName } from '@/model/stored_name';
 import { uploadLimitBytes } from '@/config/upload_limit';
-
-// The failure dialog names a file the back end found too large, with the limit: the client's
-// "network error" beside it would tell the one failure twice, and wrongly. Only an upload
-// sends a body that can be too large.
-callerTells((failure) => failure.response?.status === 413);
 
 /** What went out for one file: its name as sent, and its size (null: not known). */
 export type Sent = { name: string; size: number | null };

@@ -190,6 +190,43 @@ describe('RestClient', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
+  const answerBy = (answers: Record<string, number>) => {
+    handler = (req, res) => {
+      res.statusCode = answers[`${req.method} ${req.url}`] ?? 200;
+      res.end();
+    };
+  };
+
+  it('leaves a refused size to the upload, which names the file; other failures it tells', async () => {
+    const tiny = new Uint8Array([37, 80, 68, 70, 45]);
+    const upload = () =>
+      RestClient.instance.uploadAttachment(tiny, 'big.pdf', 'm1', 'application/pdf');
+    answerBy({ 'POST /meeting-app/attachments': 413 });
+    await expect(upload()).rejects.toBeTruthy();
+    // Still logged; only the notice is left to the caller.
+    expect(errorEvents()).toHaveLength(1);
+    expect(notices()).toEqual([]);
+    answerBy({ 'POST /meeting-app/attachments': 500 });
+    await expect(upload()).rejects.toBeTruthy();
+    expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+  });
+
+  it('leaves a deletion of what is gone to the gallery; other 404s and failures it tells', async () => {
+    answerBy({
+      'DELETE /meeting-app/attachments/gone': 404,
+      'GET /meeting-app/attachments/gone': 404,
+      'DELETE /meeting-app/attachments/broken': 500,
+    });
+    await expect(RestClient.instance.deleteAttachment('gone')).rejects.toBeTruthy();
+    expect(errorEvents()).toHaveLength(1);
+    expect(notices()).toEqual([]);
+    await expect(RestClient.instance.getAttachment('gone')).rejects.toBeTruthy();
+    expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+    overlay.reset();
+    await expect(RestClient.instance.deleteAttachment('broken')).rejects.toBeTruthy();
+    expect(notices()).toEqual(['Errore: Errore di rete (10000)']);
+  });
+
   describe('a slow answer', () => {
     const attachment = JSON.stringify({ id: 'a1', name: 'video.mp4', bytes: 'AAECAwQF'.repeat(8) });
     let answer: ServerResponse | null = null;

@@ -194,12 +194,16 @@ export class RestClient {
     if (typeof Blob !== 'undefined' && part instanceof Blob)
       form.append('attachment', part, fileName);
     else form.append('attachment', part as unknown as Blob);
-    await this.transport.postForm('/attachments', form);
+    // The upload's failure dialog names a file the back end found too large, with the limit:
+    // the client's "network error" beside it would tell the one failure twice, and wrongly.
+    await this.transport.postForm('/attachments', form, [413]);
   }
 
   async deleteAttachment(id: string): Promise<void> {
     const path = `/attachments/${seg(id)}`;
-    await this.transport.delete(path);
+    // Gone already (an earlier deletion arrived, its answer did not): what the patient wanted
+    // is done, and the gallery counts it so; "Errore di rete" would say otherwise.
+    await this.transport.delete(path, [404]);
   }
 
   /**

@@ -40,19 +40,17 @@ export function withdrawLoginRefusals(): void {
 }
 
 /**
- * Failures whose caller has its own word for them (an upload names the file the back end found
- * too large): the client logs them and leaves the telling to the caller.
+ * The notification and the analytics error of a failed request at `path`. `byCaller`: the
+ * endpoint's caller has its own word for this failure (an upload names the file the back end
+ * found too large), so only the analytics error goes out.
  */
-const toldByCaller: ((failure: AxiosError) => boolean)[] = [];
-
-/** Keeps the client's notice off the failures that `which` picks. */
-export function callerTells(which: (failure: AxiosError) => boolean): void {
-  toldByCaller.push(which);
-}
-
-/** The notification and the analytics error of a failed request at `path`. */
-export function tellFailure(path: string, message: string, failure?: unknown): void {
-  if (isRequestError(failure) && toldByCaller.some((which) => which(failure))) {
+export function tellFailure(
+  path: string,
+  message: string,
+  failure?: unknown,
+  byCaller = false,
+): void {
+  if (byCaller) {
     Analytics.logError('rest_client', `${path}: ${message}`);
     return;
   }

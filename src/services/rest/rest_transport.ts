@@ -68,15 +68,17 @@ export class RestTransport {
     await (await this.http(path)).put(path, body);
   }
 
-  async postForm(path: string, form: FormData): Promise<void> {
+  /** `toldByCaller`: statuses whose failure the caller puts in words of its own. */
+  async postForm(path: string, form: FormData, toldByCaller: number[] = []): Promise<void> {
     const http = await this.http(path);
     await http.post(path, form, {
       headers: new this.axios!.AxiosHeaders({ 'Content-Type': 'multipart/form-data' }),
-    });
+      toldByCaller,
+    } as AxiosRequestConfig);
   }
 
-  async delete(path: string): Promise<void> {
-    await (await this.http(path)).delete(path);
+  async delete(path: string, toldByCaller: number[] = []): Promise<void> {
+    await (await this.http(path)).delete(path, { toldByCaller } as AxiosRequestConfig);
   }
 
   private create(axios: AxiosStatic): AxiosInstance {
@@ -151,7 +153,8 @@ export class RestTransport {
       status === 429 && login
         ? tooManyAttemptsMessage(failure.response?.headers?.['retry-after'])
         : failureMessage(status, login);
-    tellFailure(path, message, failure);
+    const toldByCaller = (failure.config as { toldByCaller?: number[] } | undefined)?.toldByCaller;
+    tellFailure(path, message, failure, status !== undefined && !!toldByCaller?.includes(status));
     // A request that went out without a token was sent after a sign-out (a screen below the
     // login screen reloading): signing out again would only replace the login screen anew.
     const sentWithToken = AxiosHeaders.from(failure.config?.headers).has('X-AUTH-TOKEN');
