@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/config/i18n';
 import { backAction, ScreenTitleBar, webRefreshAction } from './common/screen_title_bar';
+import { ScreenColumn } from '@/ui/screen_column';
 import { AppColors } from '@/utils/app_colors';
 import { useBigCalendarState } from './big_calendar/calendar_state';
 import { markedDates } from './big_calendar/markers';
@@ -30,26 +31,28 @@ export function BigCalendar() {
         leading={backAction()}
         trailing={webRefreshAction(() => void _refreshAppointments())}
       />
-      <MonthView
-        marks={marks}
-        onDaySelected={_onDaySelected}
-        onVisibleMonthChanged={onVisibleMonthChanged}
-      />
-      {markersFailed ? <MonthNotLoaded onRetry={retryMarkers} /> : null}
-      <View style={styles.gap} />
-      <TimeLineView
-        rows={rows}
-        refreshControl={
-          // The pull ends at once: the load shows the overlay's waiting indicator instead.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _refreshAppointments()}
-            colors={[AppColors.primary.value]}
-            tintColor={AppColors.primary.value}
-            accessibilityLabel={tr('Aggiorna')}
-          />
-        }
-      />
+      <ScreenColumn>
+        <MonthView
+          marks={marks}
+          onDaySelected={_onDaySelected}
+          onVisibleMonthChanged={onVisibleMonthChanged}
+        />
+        {markersFailed ? <MonthNotLoaded onRetry={retryMarkers} /> : null}
+        <View style={styles.gap} />
+        <TimeLineView
+          rows={rows}
+          refreshControl={
+            // The pull ends at once: the load shows the overlay's waiting indicator instead.
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void _refreshAppointments()}
+              colors={[AppColors.primary.value]}
+              tintColor={AppColors.primary.value}
+              accessibilityLabel={tr('Aggiorna')}
+            />
+          }
+        />
+      </ScreenColumn>
     </View>
   );
 }

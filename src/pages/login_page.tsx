@@ -16,6 +16,7 @@ import { AppColors } from '@/utils/app_colors';
 import { ScreenTitleBar } from './common/screen_title_bar';
 import { useLoginPageState } from './login/login_state';
 import { QuorenaLogo } from '@/ui/logos';
+import { ScreenColumn } from '@/ui/screen_column';
 
 function Field(props: TextInputProps & { inputRef?: Ref<TextInput> }) {
   const [focused, setFocused] = useState(false);
@@ -41,7 +42,7 @@ export function LoginPage() {
   return (
     <View style={styles.page} testID="login_page">
       <ScreenTitleBar logoWidth={220} />
-      <View style={styles.body}>
+      <ScreenColumn style={styles.body}>
         {loading ? (
           <ActivityIndicator
             size="large"
@@ -97,7 +98,7 @@ export function LoginPage() {
             <View style={styles.gap50} />
           </ScrollView>
         )}
-      </View>
+      </ScreenColumn>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import {
   type LegendListRenderItemProps,
 } from '@legendapp/list/react-native';
 import { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/config/i18n';
@@ -13,6 +13,7 @@ import { Fonts } from '@/ui/fonts';
 import { IconButton } from '@/ui/icon_button';
 import { useRowsIgnorePointerWhileScrolling } from '@/ui/list_pointer';
 import { RetryButton } from '@/ui/retry_button';
+import { ScreenColumn, useColumnWidth } from '@/ui/screen_column';
 import { backAction, ScreenTitleBar } from '../common/screen_title_bar';
 import { CenteredSpinner } from '@/ui/spinner';
 import { webTestId } from '@/ui/web_test_id';
@@ -28,8 +29,6 @@ import {
 } from './gallery_tile';
 
 const COLUMNS = 3;
-/** On a wide window the grid keeps a readable width instead of tiles a third of a metre wide. */
-const MAX_GRID_WIDTH = 720;
 
 const renderItem = ({ item, index }: LegendListRenderItemProps<ServerAttachment>) => (
   <GalleryTile attachment={item} position={index} />
@@ -91,8 +90,8 @@ function Grid({ state, width }: { state: GalleryPageState; width: number }) {
 export function GalleryPage({ id }: { id: string }) {
   const state = useGalleryPageState(id);
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
-  const gridWidth = Math.min(window.width, MAX_GRID_WIDTH);
+  // On a wide window the grid follows the screen's column, not tiles a third of a metre wide.
+  const gridWidth = useColumnWidth();
 
   const onDelete = async () => {
     if (await showDeleteConfirm()) await state._deleteAttachments();
@@ -125,18 +124,20 @@ export function GalleryPage({ id }: { id: string }) {
   return (
     <View style={styles.page} testID="gallery_page">
       <ScreenTitleBar leading={backAction()} />
-      <View style={styles.body}>{_createPage()}</View>
-      {state.selected.length > 0 && !state.isLoading ? (
-        <IconButton
-          icon="delete"
-          color={AppColors.white}
-          accessibilityLabel={tr('Elimina allegati selezionati')}
-          onPress={onDelete}
-          hitSlop={0}
-          style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
-          testID="gallery_delete"
-        />
-      ) : null}
+      <ScreenColumn>
+        <View style={styles.body}>{_createPage()}</View>
+        {state.selected.length > 0 && !state.isLoading ? (
+          <IconButton
+            icon="delete"
+            color={AppColors.white}
+            accessibilityLabel={tr('Elimina allegati selezionati')}
+            onPress={onDelete}
+            hitSlop={0}
+            style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
+            testID="gallery_delete"
+          />
+        ) : null}
+      </ScreenColumn>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { tr } from '@/config/i18n';
 import { Fonts } from '@/ui/fonts';
 import { ScreenTitleBar, webRefreshAction } from '../common/screen_title_bar';
+import { ScreenColumn } from '@/ui/screen_column';
 import { CenteredSpinner } from '@/ui/spinner';
 import { AppColors } from '@/utils/app_colors';
 import { prefetchNextScreens, preloadNextScreens } from '../next_screens';
@@ -72,7 +73,9 @@ export function HomePage() {
         }}
         trailing={loaded ? webRefreshAction(onRefresh, refreshing) : undefined}
       />
-      {loaded ? _createHome(rows) : <CenteredSpinner background="transparent" />}
+      <ScreenColumn>
+        {loaded ? _createHome(rows) : <CenteredSpinner background="transparent" />}
+      </ScreenColumn>
       <SideMenu
         open={menuOpen}
         onClose={closeMenu}

@@ -14,6 +14,7 @@ import { UploadProgress } from '@/ui/upload_progress';
 import { useBackRefusal } from '../uploads/use_back_refusal';
 import { useTeleconsultDetail } from './use_teleconsult_detail';
 import { PrimaryButton } from '@/ui/primary_button';
+import { ScreenColumn } from '@/ui/screen_column';
 import { backAction, ScreenTitleBar } from '../common/screen_title_bar';
 
 /** The very first load failed, so there is no record to show: say so and offer to try again. */
@@ -73,7 +74,7 @@ export function TeleconsultDetailPage({ id }: { id: string }) {
   return (
     <View style={styles.page} testID="teleconsult_detail_page">
       <ScreenTitleBar leading={backAction()} />
-      <View style={styles.body}>{body}</View>
+      <ScreenColumn style={styles.body}>{body}</ScreenColumn>
       <AttachmentMenu
         visible={menuOpen}
         onClose={(value) => {
