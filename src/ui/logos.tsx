@@ -1,10 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { CORVANE_RATIO, QUORENA_RATIO } from './logo_drawings';
 import { LogoImage } from './logo_image';
-
-// Our own drawings; their proportions come from their view boxes.
-const QUORENA_RATIO = 238.25 / 36;
-const CORVANE_RATIO = 429.87 / 36;
 
 /** The product logo, drawn at the given height. */
 export function QuorenaLogo({ height }: { height: number }) {
