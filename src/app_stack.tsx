@@ -13,7 +13,7 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { useColorScheme } from 'react-native';
 
-import { i18n } from '@/config/i18n';
+import { i18n } from '@/config/i18n_instance';
 import {
   BigCalendarScreen,
   CameraScreen,

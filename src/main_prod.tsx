@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { productionConfig, type AppConfigValues } from '@/config/app_config';
-import { initTranslations } from '@/config/i18n';
 import { AppRoot } from './main';
 import { crashReporter } from '@/platform/reporting/crash';
 import { preloadHome } from './routes';
@@ -31,7 +30,6 @@ export async function startUp(): Promise<AppConfigValues> {
   } catch (error) {
     reportError(error);
   }
-  await initTranslations();
   crashReporter.setCollectionEnabled(true).catch((e) => reportError(e));
   return config;
 }

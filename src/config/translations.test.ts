@@ -2,7 +2,8 @@ import { createInstance } from 'i18next';
 
 import en from '../../assets/translations/en.json';
 import it from '../../assets/translations/it.json';
-import { i18n, initTranslations, tr, type TranslationKey } from './i18n';
+import { setTranslator, tr, trPlural, type TranslationKey } from './i18n';
+import { i18n, i18nReady } from './i18n_instance';
 
 type Table = Record<string, string>;
 
@@ -94,7 +95,7 @@ describe('translation tables', () => {
   test.each(['it', 'en'] as const)(
     'give through tr what i18next gives for every %s key, without arguments too',
     async (lng) => {
-      await initTranslations();
+      await i18nReady;
       await i18n.changeLanguage(lng);
       try {
         for (const key of Object.keys(tables[lng]) as TranslationKey[]) {
@@ -108,4 +109,27 @@ describe('translation tables', () => {
       }
     },
   );
+
+  test('give before i18next has come what i18next gives, for every key, argument and count', async () => {
+    await i18nReady;
+    const keys = Object.keys(it) as TranslationKey[];
+    const counts = [0, 1, 2, 5, 21];
+    const expected = {
+      plain: keys.map((key) => tr(key)),
+      filled: keys.map((key) => tr(key, 'Ada', 3)),
+      plural: counts.map((count) => trPlural('tomorrow_msg', count)),
+      missing: tr('not in the tables' as TranslationKey, 'Ada'),
+    };
+    setTranslator(null);
+    try {
+      expect({
+        plain: keys.map((key) => tr(key)),
+        filled: keys.map((key) => tr(key, 'Ada', 3)),
+        plural: counts.map((count) => trPlural('tomorrow_msg', count)),
+        missing: tr('not in the tables' as TranslationKey, 'Ada'),
+      }).toEqual(expected);
+    } finally {
+      setTranslator(i18n);
+    }
+  });
 });
