@@ -3,7 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Auth, requireToken } from './auth';
-import { API_BASE, DEFAULT_SETTINGS, type Settings } from './config';
+import { API_BASE, DEFAULT_SETTINGS, withMeetingSecret, type Settings } from './config';
 import { fail, type Context } from './context';
 import { openDatabase } from './db';
 import { attachmentRoutes } from './routes/attachments';
@@ -79,12 +79,12 @@ function registerCors(app: FastifyInstance, origins: string[]) {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = {
+  const settings: Settings = withMeetingSecret({
     ...DEFAULT_SETTINGS,
     dbFile: ':memory:',
     webDir: null,
     ...options.settings,
-  };
+  });
   const baseNow = options.now ?? Date.now;
   let clockOffset = 0;
   const now = () => baseNow() + clockOffset;
@@ -246,7 +246,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     { prefix: API_BASE },
   );
 
-  registerMeetingStub(app);
+  await registerMeetingStub(app, ctx);
 
   await registerWeb(app, settings.webDir, policy);
   return app;

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../src/config/upload_limit';
@@ -19,7 +20,10 @@ export interface Settings {
   webDir: string | null;
   tokenTtlSeconds: number;
   uploadLimitBytes: number;
-  /** Empty means consultations carry the empty token, as a meeting server without auth expects. */
+  /**
+   * Empty means consultations carry the empty token, as a meeting server without auth expects;
+   * for the demo's own meeting room the server makes one at start (see `withMeetingSecret`).
+   */
   meetingJwtSecret: string;
   meetingJwtIssuer: string;
   meetingJwtAudience: string;
@@ -121,4 +125,21 @@ export function loadSettings(env: Env = process.env, argv: string[] = []): Setti
     ],
     testControl: argv.includes('--test') || env.QUORENA_TEST === '1',
   };
+}
+
+/** Whether the meeting server is this server itself, whose stand-in room the demo serves. */
+export function isOwnMeetingServer(meetingsServerUrl: string): boolean {
+  const raw = meetingsServerUrl.trim();
+  return raw === '' || raw.startsWith('/');
+}
+
+/**
+ * The demo's own room admits only holders of a valid token, so without a configured secret the
+ * server makes a random one for its lifetime: tokens it hands out are checked by the same
+ * process. A configured secret is used as it is; a meeting server elsewhere without a secret
+ * keeps the empty token it expects.
+ */
+export function withMeetingSecret(settings: Settings): Settings {
+  if (settings.meetingJwtSecret || !isOwnMeetingServer(settings.meetingsServerUrl)) return settings;
+  return { ...settings, meetingJwtSecret: crypto.randomBytes(32).toString('base64url') };
 }

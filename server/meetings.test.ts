@@ -13,6 +13,8 @@ import {
   MINUTE,
   type TestServer,
 } from './test_support';
+import type { Settings } from './config';
+import { verifyMeetingJwt } from './meeting_jwt';
 
 async function day(server: TestServer, token: string, days = 0) {
   const { from, to } = dayRange(server.clock.now, days);
@@ -47,7 +49,31 @@ test('consultations have every key the app reads, with its JSON type', async () 
   const participant = { id: 'string', name: 'string', email: 'string', time: 'number' };
   assert.deepEqual(typesOf(meeting.organizer), participant);
   for (const p of meeting.participants) assert.deepEqual(typesOf(p), participant);
-  assert.equal(meeting.token, '', 'no secret, no meeting token');
+});
+
+test('the meeting token: the secret given, one of its own for its own room, or none', async () => {
+  const claims = (token: string) =>
+    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+  const tokenOf = async (settings: Partial<Settings>) => {
+    const server = await testServer({ settings });
+    const token = await server.login();
+    const meeting = (await server.request('GET', '/meetings/m-today-open', { token })).json();
+    await server.close();
+    return meeting.token as string;
+  };
+  const secret = 'configured-secret';
+  const given = await tokenOf({ meetingJwtSecret: secret });
+  const settings = { secret, issuer: 'quorena', audience: 'quorena', subject: '*' };
+  const check = verifyMeetingJwt(settings, given, localTime(14));
+  assert.ok(
+    check.ok && check.claims.room === 'quorena-m-today-open' && check.claims.user.id === 'u-giulia',
+  );
+  for (const meetingsServerUrl of ['/', '']) {
+    const own = await tokenOf({ meetingsServerUrl });
+    assert.equal(claims(own).room, 'quorena-m-today-open', meetingsServerUrl);
+    assert.notEqual(own, await tokenOf({ meetingsServerUrl }), 'a secret of each process');
+  }
+  assert.equal(await tokenOf({ meetingsServerUrl: 'https://meet.example.org' }), '');
 });
 
 // The seed must give today an ended, an open and a not-yet-open consultation whatever the hour.

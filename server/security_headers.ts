@@ -51,6 +51,32 @@ export function contentSecurityPolicy(meetingsServerUrl: string): string {
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
 
+/**
+ * The policy of the demo's meeting room, the page the stand-in IFrame API frames: its own
+ * script and styles, its signalling socket on this origin (CSP 3 browsers take 'self' for the
+ * ws: of the same host), the camera's and the peers' streams (shown through srcObject, which
+ * no fetch directive governs), and framed only by pages of this origin.
+ */
+export const MEETING_ROOM_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** Headers of the meeting room page: the app frames it, so not the app page's DENY. */
+export function setMeetingRoomHeaders(reply: FastifyReply): void {
+  reply.header('Content-Security-Policy', MEETING_ROOM_POLICY);
+  reply.header('X-Frame-Options', 'SAMEORIGIN');
+  reply.header('Cache-Control', 'no-cache');
+}
+
 /** Headers of the app page, index.html at whatever address of the app answers it. */
 export function setAppPageHeaders(reply: FastifyReply, policy: string): void {
   reply.header('Content-Security-Policy', policy);

@@ -7,7 +7,7 @@ import { after, test } from 'node:test';
 import zlib from 'node:zlib';
 import { buildServer } from './app';
 import { preferredEncoding } from './precompressed';
-import { contentSecurityPolicy } from './security_headers';
+import { contentSecurityPolicy, MEETING_ROOM_POLICY } from './security_headers';
 import { testServer } from './test_support';
 
 const BUNDLE = '_expo/static/js/web/index-157ac7ac737982578d69f58781c8b4d9.js';
@@ -243,6 +243,51 @@ test('the policy lets in scripts and frames of the meeting server only', () => {
     assert.equal(policy['base-uri'], "'none'");
     assert.doesNotMatch(policy['script-src'], /unsafe|data:|blob:|\*/);
   }
+});
+
+test('the demo’s meeting room is framed by its own origin only, under a policy of its own', async () => {
+  const server = await testServer({ settings: { webDir: webBuild() } });
+  const get = async (p: string) => {
+    const res = await fetch(`${server.origin}${p}`);
+    const h = (name: string) => res.headers.get(name);
+    return {
+      status: res.status,
+      type: h('content-type')?.split(';')[0],
+      policy: h('content-security-policy'),
+      frame: h('x-frame-options'),
+      text: await res.text(),
+    };
+  };
+  const room = await get('/meeting-room/quorena-m-today-open');
+  assert.deepEqual(
+    [room.status, room.type, room.policy, room.frame],
+    [200, 'text/html', MEETING_ROOM_POLICY, 'SAMEORIGIN'],
+  );
+  const policy = Object.fromEntries(
+    MEETING_ROOM_POLICY.split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([k, ...v]) => [k, v.join(' ')]),
+  );
+  assert.equal(policy['frame-ancestors'], "'self'");
+  assert.equal(policy['script-src'], "'self'");
+  assert.equal(policy['connect-src'], "'self'");
+  // The policy lets no inline script run: the page has none.
+  assert.deepEqual(room.text.match(/<script(?![^>]*\ssrc=)[^>]*>/g), null);
+  for (const [p, type] of [
+    ['/meeting-room/assets/room.js', 'application/javascript'],
+    ['/meeting-room/assets/room.css', 'text/css'],
+    ['/external_api.js', 'application/javascript'],
+  ]) {
+    assert.deepEqual([(await get(p)).status, (await get(p)).type], [200, type], p);
+  }
+  for (const p of ['/meeting-room/assets/room.html', '/meeting-room/assets/..%2fexternal_api.js']) {
+    assert.equal((await get(p)).status, 404, p);
+  }
+  // The app page itself stays unframeable, and frames only the meeting server.
+  const app = await get('/');
+  assert.equal(app.frame, 'DENY');
+  assert.match(app.policy ?? '', /frame-src 'self';/);
+  assert.match(app.policy ?? '', /frame-ancestors 'none'/);
 });
 
 test('a meeting server setting that is not an http(s) URL stops the start', async () => {

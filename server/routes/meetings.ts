@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SessionUser } from '../auth';
 import { fail, VISIBLE_TO_USER, type Context } from '../context';
-import { meetingJwt } from '../meeting_jwt';
+import { jwtSettingsOf, meetingJwt } from '../meeting_jwt';
 
 interface MeetingRow {
   id: string;
@@ -61,21 +61,12 @@ function meetingJson(ctx: Context, row: MeetingRow, user: SessionUser) {
   const now = ctx.now();
   const expired = now >= row.end_date;
   const nearly = !expired && now >= row.start_date - ctx.settings.nearlyMinutes * 60_000;
-  const s = ctx.settings;
-  const token = meetingJwt(
-    {
-      secret: s.meetingJwtSecret,
-      issuer: s.meetingJwtIssuer,
-      audience: s.meetingJwtAudience,
-      subject: s.meetingJwtSubject,
-    },
-    {
-      room: row.room,
-      // Valid until an hour after the end, so a consultation that runs late is not cut off.
-      exp: Math.floor(row.end_date / 1000) + 3600,
-      user: { id: user.id, name: `${user.name} ${user.surname}`, email: user.email },
-    },
-  );
+  const token = meetingJwt(jwtSettingsOf(ctx.settings), {
+    room: row.room,
+    // Valid until an hour after the end, so a consultation that runs late is not cut off.
+    exp: Math.floor(row.end_date / 1000) + 3600,
+    user: { id: user.id, name: `${user.name} ${user.surname}`, email: user.email },
+  });
   return {
     id: row.id,
     title: row.title,
