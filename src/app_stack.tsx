@@ -18,6 +18,7 @@ import {
   BigCalendarScreen,
   CameraScreen,
   DetailScreen,
+  DeviceCheckScreen,
   GalleryScreen,
   HomeScreen,
 } from '@/pages/stack_screens';
@@ -62,6 +63,10 @@ const DetailRoute = userRoute<'teleconsult_detail_page'>(({ id }) => (
 ));
 const GalleryRoute = userRoute<'gallery_page'>(({ id }) => <GalleryScreen.Component id={id} />);
 const CameraRoute = userRoute<'camera_screen'>(({ id }) => <CameraScreen.Component id={id} />);
+const DeviceCheckRoute = userRoute<'device_check'>(() => <DeviceCheckScreen.Component />);
+const ConsultDeviceCheckRoute = userRoute<'consult_device_check'>(({ id }) => (
+  <DeviceCheckScreen.Component id={id} />
+));
 
 /** The browser's back into the login's address: the stack goes home at once (see enforce). */
 function SignedInAlready() {
@@ -100,6 +105,8 @@ export function AppStack({ onChange }: { onChange: () => void }) {
           <Stack.Screen name="teleconsult_detail_page" component={DetailRoute} />
           <Stack.Screen name="gallery_page" component={GalleryRoute} />
           <Stack.Screen name="camera_screen" component={CameraRoute} />
+          <Stack.Screen name="device_check" component={DeviceCheckRoute} />
+          <Stack.Screen name="consult_device_check" component={ConsultDeviceCheckRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </I18nextProvider>

@@ -13,3 +13,6 @@ export const GalleryScreen = lazyComponent(() =>
 export const CameraScreen = lazyComponent(() =>
   import('./attachments/picker/camera_screen').then((m) => m.CameraScreen),
 );
+export const DeviceCheckScreen = lazyComponent(() =>
+  import('./device_check/device_check_page').then((m) => m.DeviceCheckPage),
+);

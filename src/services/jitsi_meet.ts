@@ -4,10 +4,12 @@ import { Platform } from 'react-native';
 import { AppConfig } from '@/config/app_config';
 import type { Teleconsult } from '@/model/teleconsult';
 import { meeting, type MeetingListener, type MeetingOptions } from '@/platform/meeting/meeting';
+import { setDeviceCheckOpener } from '@/platform/meeting/meeting_media_failure';
 import { meetingSession } from '@/platform/meeting/meeting_session';
 import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics, now } from './analytics';
 import { errorText, logger } from '@/utils/logger';
+import { NavigationService } from './navigation/navigation_service';
 import { RestClient } from './rest/rest_client';
 
 /** One reporting period, also the time each tick reports. */
@@ -98,6 +100,9 @@ export class JitsiMeetService {
       if (serverURL !== undefined) options.serverURL = serverURL;
       if (teleconsult.token !== null && teleconsult.token !== '') options.token = teleconsult.token;
       logger.debug('jitsi_meet', `options: ${safeOptionsText(options)}`);
+      // A call that cannot open the camera or microphone offers the check, for this consultation.
+      const id = teleconsult.id ?? '';
+      setDeviceCheckOpener(() => void NavigationService.instance.pushToDeviceCheck(id));
       await meeting.join(options, this._listener(teleconsult));
     } catch (error) {
       this.resetTimer();

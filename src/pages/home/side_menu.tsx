@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/config/i18n';
 import type { User } from '@/model/user';
+import { NavigationService } from '@/services/navigation/navigation_service';
 import { Fonts } from '@/ui/fonts';
 import { pressedFeedback } from '@/ui/primary_button';
 import { AppColors } from '@/utils/app_colors';
@@ -135,6 +136,15 @@ export function SideMenu({ open, onClose, user, versionLabel, onCalendar, onLogo
             icon="calendar-today"
             onPress={onCalendar}
             testID="menu_calendar"
+          />
+          <MenuEntry
+            title={tr('Prova audio e video')}
+            icon="videocam"
+            onPress={() => {
+              onClose();
+              void NavigationService.instance.pushToDeviceCheck();
+            }}
+            testID="menu_device_check"
           />
           <MenuEntry
             title={tr('Logout')}

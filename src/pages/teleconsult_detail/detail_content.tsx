@@ -10,6 +10,7 @@ import { formatStartDate } from './date_format';
 import { PartFailure } from './part_failure';
 import { StatusBlock, teleconsultStatus } from './status_block';
 import { PrimaryButton } from '@/ui/primary_button';
+import { NavigationService } from '@/services/navigation/navigation_service';
 
 /**
  * Texts from the back end are shown cut, a few lines at most: a text view measures all it is
@@ -68,7 +69,11 @@ function Header({
   const count = attachmentsFailed ? '?' : attachmentsCount;
   return (
     <View>
-      <StatusBlock status={status} onJoin={onJoin} />
+      <StatusBlock
+        status={status}
+        onJoin={onJoin}
+        onCheck={() => void NavigationService.instance.pushToDeviceCheck(teleconsult.id ?? '')}
+      />
       <View style={styles.infos}>
         <InfoText label="Teleconsulto" value={teleconsult.title ?? ''} />
         <InfoText label="Stato Consulto" value={status.value} />

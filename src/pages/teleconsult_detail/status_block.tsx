@@ -49,7 +49,14 @@ export function teleconsultStatus(t: Pick<Teleconsult, 'expired' | 'nearly'>): T
   };
 }
 
-export function StatusBlock({ status, onJoin }: { status: TeleconsultStatus; onJoin: () => void }) {
+type StatusBlockProps = {
+  status: TeleconsultStatus;
+  onJoin: () => void;
+  /** Opens the check of camera, microphone and speaker, offered until the consultation ends. */
+  onCheck?: () => void;
+};
+
+export function StatusBlock({ status, onJoin, onCheck }: StatusBlockProps) {
   return (
     <View style={styles.block}>
       <MaterialIcons
@@ -69,6 +76,16 @@ export function StatusBlock({ status, onJoin }: { status: TeleconsultStatus; onJ
           labelStyle={styles.joinLabel}
         />
       )}
+      {onCheck && status.kind !== 'ended' && (
+        <PrimaryButton
+          label={tr('Prova audio e video')}
+          icon="videocam"
+          variant="text"
+          onPress={onCheck}
+          style={styles.checkButton}
+          testID="device_check_button"
+        />
+      )}
     </View>
   );
 }
@@ -84,4 +101,5 @@ const styles = StyleSheet.create({
   },
   joinLabel: { fontFamily: Fonts.bold, fontSize: 20, textAlign: 'center', color: AppColors.white },
   greyLabel: { color: AppColors.grey, marginTop: 8 },
+  checkButton: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16, minHeight: 44 },
 });

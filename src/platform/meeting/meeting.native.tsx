@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -6,6 +6,8 @@ import type { MeetingViewProps } from './meeting';
 import { MeetingError } from './meeting_events';
 import { meetingPage, parsePageMessage } from './meeting_page';
 import { meetingSession } from './meeting_session';
+import { noteMeetingEvent } from './meeting_media_failure';
+import { readDeviceChoice, type DeviceChoice } from '@/platform/storage/device_choice';
 
 export { meeting } from './meeting_session';
 
@@ -14,17 +16,35 @@ export { meeting } from './meeting_session';
  * the server's own camera and microphone checks see a page of their own site.
  */
 export function MeetingView({ session }: MeetingViewProps) {
+  // The camera chosen in the check, read before the page is made: it opens with that one.
+  const [choice, setChoice] = useState<DeviceChoice | null>(null);
+  useEffect(() => {
+    let gone = false;
+    void readDeviceChoice().then((read) => {
+      if (!gone) setChoice(read);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  const facing = choice?.facing;
   const source = useMemo(
-    () => ({ html: meetingPage(session.settings), baseUrl: `${session.settings.origin}/` }),
-    [session.settings],
+    () => ({
+      html: meetingPage(session.settings, facing),
+      baseUrl: `${session.settings.origin}/`,
+    }),
+    [session.settings, facing],
   );
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parsePageMessage(event.nativeEvent.data);
-    if (message?.kind === 'event') meetingSession.apiEvent(session.id, message.name, message.data);
-    else if (message?.kind === 'loadError') {
+    if (message?.kind === 'event') {
+      noteMeetingEvent(session.id, message.name, message.data);
+      meetingSession.apiEvent(session.id, message.name, message.data);
+    } else if (message?.kind === 'loadError') {
       meetingSession.loadFailed(session.id, new MeetingError(message.message));
     }
   };
+  if (choice === null) return null;
   return (
     <WebView
       testID="meeting-webview"

@@ -4,7 +4,10 @@ import { View } from 'react-native';
 import { lazyStyles } from '@/ui/lazy_styles';
 import type { MeetingViewProps } from './meeting';
 import { MEETING_API_EVENTS, MeetingError } from './meeting_events';
+import { readDeviceChoice } from '@/platform/storage/device_choice';
+import { noteMeetingEvent } from './meeting_media_failure';
 import { meetingSession } from './meeting_session';
+import { meetingDevices } from './meeting_settings';
 
 export { meeting } from './meeting_session';
 
@@ -58,16 +61,22 @@ export function MeetingView({ session }: MeetingViewProps) {
     let api: ExternalApi | null = null;
     let gone = false;
     const { id, settings } = session;
-    loadExternalApi(settings.scriptUrl)
-      .then((ExternalAPI) => {
+    // The devices chosen in the check go in by label, as the API takes them.
+    Promise.all([loadExternalApi(settings.scriptUrl), readDeviceChoice()])
+      .then(([ExternalAPI, choice]) => {
         if (gone) return;
+        const devices = meetingDevices(choice);
         api = new ExternalAPI(settings.domain, {
           ...settings.apiOptions,
+          ...(devices ? { devices } : {}),
           parentNode: box.current as unknown as HTMLElement,
         });
         const created = api;
         for (const name of MEETING_API_EVENTS) {
-          created.addListener(name, (data) => meetingSession.apiEvent(id, name, data));
+          created.addListener(name, (data) => {
+            noteMeetingEvent(id, name, data);
+            meetingSession.apiEvent(id, name, data);
+          });
         }
       })
       .catch((error) => {

@@ -10,6 +10,7 @@ import { PrimaryButton } from '@/ui/primary_button';
 import { AppColors } from '@/utils/app_colors';
 import { MeetingView } from './meeting';
 import { eventMessage } from './meeting_events';
+import { deviceCheckOpener, mediaFailureOf } from './meeting_media_failure';
 import { meetingSession, type MeetingFailure, type MeetingSession } from './meeting_session';
 
 /**
@@ -59,6 +60,7 @@ export function MeetingHost() {
       {session.failure === 'notStarted' || session.failure === 'interrupted' ? (
         <View style={styles.stopped}>
           <Message failure={session.failure} />
+          <MediaHelp session={session} />
           <CloseButton session={session} />
         </View>
       ) : (
@@ -87,6 +89,32 @@ function Message({ failure }: { failure: MeetingFailure }) {
     <Text style={getStyles().message} accessibilityRole="alert">
       {tr(MESSAGES[failure])}
     </Text>
+  );
+}
+
+/**
+ * A conference that ended because the camera or the microphone could not be opened offers the
+ * check of them, which says why and lets the patient choose others.
+ */
+function MediaHelp({ session }: { session: MeetingSession }) {
+  const open = deviceCheckOpener();
+  if (session.failure !== 'interrupted' || !mediaFailureOf(session.id) || !open) return null;
+  const styles = getStyles();
+  return (
+    <>
+      <Text style={styles.message}>{tr('Fotocamera o microfono non disponibili')}</Text>
+      <PrimaryButton
+        label={tr('Prova audio e video')}
+        icon="videocam"
+        onPress={() => {
+          // The check opens the devices the call held: the call goes first.
+          meetingSession.close(session.id, eventMessage('closedAfterError', null));
+          open();
+        }}
+        style={styles.button}
+        testID="meeting-device-check"
+      />
+    </>
   );
 }
 

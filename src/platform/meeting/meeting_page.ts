@@ -1,5 +1,6 @@
 import { EVENT_DATA_KEYS, MEETING_API_EVENTS } from './meeting_events';
-import type { ExternalApiSettings } from './meeting_settings';
+import type { DeviceChoice } from '@/platform/storage/device_choice';
+import { facingConfig, type ExternalApiSettings } from './meeting_settings';
 
 /**
  * JSON that is safe inside an inline script: the room and the user's name come from outside,
@@ -63,17 +64,27 @@ const PAGE_SCRIPT = `
 })();
 `;
 
-function pageConfig(settings: ExternalApiSettings) {
+function pageConfig(settings: ExternalApiSettings, facing: DeviceChoice['facing']) {
+  const { apiOptions } = settings;
   return {
     domain: settings.domain,
     scriptUrl: settings.scriptUrl,
-    apiOptions: settings.apiOptions,
+    // The camera the patient chose in the check: the front one unless told otherwise.
+    apiOptions: facing
+      ? {
+          ...apiOptions,
+          configOverwrite: { ...apiOptions.configOverwrite, ...facingConfig(facing) },
+        }
+      : apiOptions,
     events: [...MEETING_API_EVENTS],
     dataKeys: EVENT_DATA_KEYS,
   };
 }
 
-export function meetingPage(settings: ExternalApiSettings): string {
+export function meetingPage(
+  settings: ExternalApiSettings,
+  facing?: DeviceChoice['facing'],
+): string {
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -83,7 +94,7 @@ export function meetingPage(settings: ExternalApiSettings): string {
 </head>
 <body>
 <div id="meeting"></div>
-<script>window.__quorenaMeeting = ${scriptJson(pageConfig(settings))};</script>
+<script>window.__quorenaMeeting = ${scriptJson(pageConfig(settings, facing))};</script>
 <script>${PAGE_SCRIPT}</script>
 </body>
 </html>`;

@@ -1,4 +1,5 @@
 import { BuildSettings } from '@/config/build_settings';
+import type { DeviceChoice } from '@/platform/storage/device_choice';
 import type { MeetingOptions } from './meeting_types';
 
 /** Where a meeting goes when no server is configured: the IFrame API's own public deployment. */
@@ -115,5 +116,29 @@ export function externalApiSettings(options: MeetingOptions): ExternalApiSetting
     origin: url.origin,
     scriptUrl: `${url.origin}${path}/external_api.js`,
     apiOptions,
+  };
+}
+
+/** The IFrame API's `devices` option: the chosen devices by label, as the API takes them. */
+export type MeetingDevices = { videoInput?: string; audioInput?: string; audioOutput?: string };
+
+/** The devices chosen in the check, for the meeting; none when nothing was chosen. */
+export function meetingDevices(choice: DeviceChoice): MeetingDevices | undefined {
+  const devices: MeetingDevices = {};
+  if (choice.camera?.label) devices.videoInput = choice.camera.label;
+  if (choice.microphone?.label) devices.audioInput = choice.microphone.label;
+  if (choice.speaker?.label) devices.audioOutput = choice.speaker.label;
+  return Object.keys(devices).length > 0 ? devices : undefined;
+}
+
+/**
+ * The phones' camera, which has no label to name it by before the page is granted it: the
+ * facing the patient chose, as the constraint the meeting opens the camera with.
+ */
+export function facingConfig(facing: DeviceChoice['facing']): Record<string, unknown> {
+  if (!facing) return {};
+  return {
+    constraints: { video: { facingMode: facing === 'back' ? 'environment' : 'user' } },
+    cameraFacingMode: facing === 'back' ? 'environment' : 'user',
   };
 }

@@ -11,7 +11,7 @@ type Route = State['routes'][number];
  * The address each screen has. Only ids go into an address: a shared screenshot or the browser's
  * history must not hold a name or a token. Home lives at "/" like the root that starts the app.
  */
-const CONSULTATION = /^consulti\/([^/]+)(?:\/(allegati|foto))?$/;
+const CONSULTATION = /^consulti\/([^/]+)(?:\/(allegati|foto|prova))?$/;
 
 function bare(path: string): string {
   // A query is never part of a screen: the conference link's query is read once, at start.
@@ -39,12 +39,14 @@ export function getStateFromPath(path: string): State | undefined {
   // the phones a link to the bare root opens no screen: it is a conference link, home's to read.
   if (target === '') return Platform.OS === 'web' ? { routes } : undefined;
   if (target === 'calendario') return { routes: [...routes, { name: 'big_calendar' }] };
+  if (target === 'prova') return { routes: [...routes, { name: 'device_check' }] };
   const match = CONSULTATION.exec(target);
   const id = match?.[1] !== undefined ? decoded(match[1]) : null;
   if (!match || !id) return undefined;
   routes.push({ name: 'teleconsult_detail_page', params: { id } });
   if (match[2] === 'allegati') routes.push({ name: 'gallery_page', params: { id } });
   if (match[2] === 'foto') routes.push({ name: 'camera_screen', params: { id } });
+  if (match[2] === 'prova') routes.push({ name: 'consult_device_check', params: { id } });
   return { routes, index: routes.length - 1 };
 }
 
@@ -66,6 +68,10 @@ export function pathOf(name: RouteName, params?: object): string {
       return `/consulti/${id}/allegati`;
     case 'camera_screen':
       return `/consulti/${id}/foto`;
+    case 'device_check':
+      return '/prova';
+    case 'consult_device_check':
+      return `/consulti/${id}/prova`;
     default:
       return '/';
   }
@@ -85,6 +91,8 @@ const TITLES: Record<RouteName, TranslationKey | null> = {
   teleconsult_detail_page: 'Dettaglio VideoConsulto',
   gallery_page: 'Allegati del consulto',
   camera_screen: 'Foto e video',
+  device_check: 'Prova audio e video',
+  consult_device_check: 'Prova audio e video',
 };
 
 export function documentTitle(appTitle: string, name: string | undefined, signedIn: boolean) {

@@ -110,6 +110,13 @@ export class NavigationService {
     return this.pushTo<T>({ name: 'camera_screen', params: { id } });
   }
 
+  /** The check of camera, microphone and speaker; for a consultation when given its id. */
+  pushToDeviceCheck(id?: string): Promise<unknown> {
+    return id !== undefined
+      ? this.pushTo({ name: 'consult_device_check', params: { id } })
+      : this.pushTo({ name: 'device_check' });
+  }
+
   /**
    * Completes only when this home route is itself removed, at the next logout. An address asked
    * for before the sign-in opens above it.

@@ -7,6 +7,10 @@ export type RootStackParamList = {
   teleconsult_detail_page: { id: string };
   gallery_page: { id: string };
   camera_screen: { id: string };
+  /** The check of camera, microphone and speaker, from the home screen's menu. */
+  device_check: undefined;
+  /** The same check, opened from a consultation. */
+  consult_device_check: { id: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,148 @@
+import { CameraView, Camera } from 'expo-camera';
+import {
+  createAudioPlayer,
+  requestRecordingPermissionsAsync,
+  RecordingPresets,
+  setAudioModeAsync,
+  useAudioRecorder,
+} from 'expo-audio';
+import { openSettings } from 'expo-linking';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
+
+import { tr } from '@/config/i18n';
+import { meetingSession } from '@/platform/meeting/meeting_session';
+import { readDeviceChoice, saveDeviceChoice } from '@/platform/storage/device_choice';
+import type { CheckPreviewProps, DeviceCheck } from './device_check';
+import { initialCheckState } from './device_check_state';
+import {
+  NativeDeviceCheck,
+  type MeteringRecorder,
+  type NativeMediaEnv,
+} from './native_device_check';
+
+// Generated once: 0.8 s of a soft 660 Hz tone, 16 kHz mono.
+const TEST_TONE = require('../../../assets/sounds/test_tone.wav');
+
+const METERED = { ...RecordingPresets.LOW_QUALITY, isMeteringEnabled: true };
+
+/** Plays the tone once and lets the player go. */
+function playTone(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const player = createAudioPlayer(TEST_TONE);
+    const done = (error?: Error) => {
+      sub.remove();
+      player.remove();
+      if (error) reject(error);
+      else resolve();
+    };
+    const sub = player.addListener('playbackStatusUpdate', (status) => {
+      if (status.didJustFinish) done();
+    });
+    try {
+      player.play();
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+function phoneEnv(recorder: MeteringRecorder): NativeMediaEnv {
+  return {
+    requestCamera: () => Camera.requestCameraPermissionsAsync(),
+    requestMicrophone: () => requestRecordingPermissionsAsync(),
+    recorder,
+    allowRecording: (allowed) =>
+      setAudioModeAsync({ allowsRecording: allowed, playsInSilentMode: true }),
+    playSound: playTone,
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    saveChoice: saveDeviceChoice,
+    labels: {
+      front: tr('Fotocamera frontale'),
+      back: tr('Fotocamera posteriore'),
+      microphone: tr('Microfono del telefono'),
+    },
+  };
+}
+
+const WAITING = initialCheckState(false);
+const noSubscribe = () => () => {};
+const waiting = () => WAITING;
+const never = () => false;
+
+export function useDeviceCheck(): DeviceCheck {
+  // The recorder is expo-audio's shared object: the hook releases it when the screen goes.
+  const recorder = useAudioRecorder(METERED);
+  const [check, setCheck] = useState<NativeDeviceCheck | null>(null);
+
+  useEffect(() => {
+    let gone = false;
+    let made: NativeDeviceCheck | null = null;
+    void readDeviceChoice().then((stored) => {
+      if (gone) return;
+      made = new NativeDeviceCheck(phoneEnv(recorder), stored);
+      setCheck(made);
+    });
+    return () => {
+      gone = true;
+      made?.stop();
+    };
+  }, [recorder]);
+
+  // Open while the app is in front and no call is on screen; released otherwise.
+  useEffect(() => {
+    if (!check) return;
+    const follow = () => {
+      const wanted = AppState.currentState === 'active' && meetingSession.getSession() === null;
+      if (wanted) void check.start();
+      else check.stop();
+    };
+    follow();
+    const sub = AppState.addEventListener('change', follow);
+    const unsubscribe = meetingSession.subscribe(follow);
+    return () => {
+      sub.remove();
+      unsubscribe();
+      check.stop();
+    };
+  }, [check]);
+
+  const state = useSyncExternalStore(check?.subscribe ?? noSubscribe, check?.getState ?? waiting);
+  return {
+    state,
+    select: (kind, id) => check?.select(kind, id),
+    playTestSound: () => void check?.playTestSound(),
+    permissionPlace: Platform.OS === 'android' ? 'android' : 'ios',
+    openSettings: () => void openSettings().catch(() => {}),
+    handle: check ?? {},
+  };
+}
+
+export function CheckPreview({ check, style }: CheckPreviewProps) {
+  const controller = check.handle instanceof NativeDeviceCheck ? check.handle : null;
+  const shows = useSyncExternalStore(
+    controller?.subscribe ?? noSubscribe,
+    controller?.showsCamera ?? never,
+  );
+  return (
+    <View style={[styles.frame, style]}>
+      {controller && shows ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing={controller.facing}
+          mirror={controller.facing === 'front'}
+          onCameraReady={controller.cameraReady}
+          onMountError={controller.cameraFailed}
+          testID="device_check_camera"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: 'black', overflow: 'hidden' },
+});
