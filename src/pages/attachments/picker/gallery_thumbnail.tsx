@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
@@ -121,13 +120,9 @@ function GalleryItemThumbnailView({
             color="white"
             style={styles.kind}
           />
-          <MaterialCommunityIcons
-            name={isSelected ? 'checkbox-blank-circle' : 'checkbox-blank-circle-outline'}
-            size={22}
-            color="white"
-            style={styles.mark}
-            testID={isSelected ? 'mark_selected' : 'mark_free'}
-          />
+          <View style={styles.mark} testID={isSelected ? 'mark_selected' : 'mark_free'}>
+            <View style={[styles.circle, isSelected && styles.circleFilled]} />
+          </View>
         </>
       ) : null}
     </Pressable>
@@ -162,5 +157,17 @@ const styles = StyleSheet.create({
   },
   square: { alignItems: 'center', justifyContent: 'center' },
   kind: { position: 'absolute', left: 5, bottom: 5 },
-  mark: { position: 'absolute', top: 5, right: 5 },
+  // The round mark of a picker, drawn as a box: a font of its own for two glyphs would add
+  // 1.3 MB to the phone build.
+  mark: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    width: 22,
+    height: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: 'white' },
+  circleFilled: { backgroundColor: 'white' },
 });
