@@ -40,6 +40,8 @@ export default defineConfig({
     viewport: { width: 420, height: 860 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // Requests a service worker makes are out of page.route's sight: only e2e/web_app.e2e.ts lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

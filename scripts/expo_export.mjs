@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { copyPdfWorker } from './pdf_worker.mjs';
+import { makeWebApp } from './web_app.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,7 +30,11 @@ export async function expoExport({ platforms, outputDir, env, cwd = root, quiet 
       quiet,
       env: { ...env, EXPO_OFFLINE: '1', ...cache },
     });
-    if (result.code === 0 && platforms.includes('web')) copyPdfWorker(outputDir);
+    if (result.code === 0 && platforms.includes('web')) {
+      copyPdfWorker(outputDir);
+      // Last: the service worker keeps the export's files, the PDF worker's among them.
+      await makeWebApp(outputDir);
+    }
     return result;
   } finally {
     fs.rmSync(cacheRoot, { recursive: true, force: true });

@@ -23,6 +23,8 @@ const SOURCE_FILES = [
   'scripts/native_config.cjs',
   'scripts/expo_export.mjs',
   'scripts/pdf_worker.mjs',
+  'scripts/web_app.mjs',
+  'scripts/web_app_icons.mjs',
   'package.json',
   'index.ts',
   'tsconfig.json',

@@ -30,6 +30,23 @@ function isAppRoute(url: string): boolean {
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/**
+ * The installable app's files at the root of the build (scripts/web_app.mjs): the service
+ * worker, which controls the whole origin and must be checked on every visit so a new build
+ * takes over, and the web manifest, in the type browsers expect of it.
+ */
+const SERVICE_WORKER = 'sw.js';
+const MANIFEST = 'manifest.webmanifest';
+
+function setWebAppHeaders(reply: FastifyReply, relative: string): void {
+  if (relative === SERVICE_WORKER) {
+    reply.header('Service-Worker-Allowed', '/');
+    reply.header('Content-Type', 'text/javascript; charset=utf-8');
+  } else if (relative === MANIFEST) {
+    reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+  }
+}
+
 /** Whether a folder holds a web build to serve. */
 export function hasWebBuild(dir: string | null): dir is string {
   return !!dir && fs.existsSync(path.join(dir, 'index.html'));
@@ -53,12 +70,15 @@ export async function registerWeb(app: FastifyInstance, dir: string | null, poli
       root: dir,
       cacheControl: false,
       setHeaders(reply, filePath) {
-        if (filePath.endsWith('.html')) setAppPageHeaders(reply, policy);
-        else
-          reply.header(
-            'Cache-Control',
-            HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache',
-          );
+        if (filePath.endsWith('.html')) {
+          setAppPageHeaders(reply, policy);
+          return;
+        }
+        reply.header(
+          'Cache-Control',
+          HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache',
+        );
+        setWebAppHeaders(reply, path.relative(dir, filePath).split(path.sep).join('/'));
       },
     });
   }

@@ -9,6 +9,8 @@ import { MeetingHost } from '@/platform/meeting/meeting_host';
 import { SafeAreaRoot } from '@/platform/root/safe_area_root';
 import { enableWakeLock } from '@/platform/device/wake_lock';
 import { watchSignOutElsewhere } from '@/platform/session/signed_out_elsewhere';
+import { OfflineNotice } from '@/platform/web_app/offline_notice';
+import { startWebApp } from '@/platform/web_app/service_worker';
 import { LoginShown, preloadHome, StackScreen } from './routes';
 import { useSignedIn } from './signed_in';
 import { Analytics } from '@/services/analytics';
@@ -58,6 +60,7 @@ function useMyAppState() {
 
   useEffect(() => {
     enableWakeLock().catch((e) => logger.debug('wake_lock', String(e)));
+    startWebApp();
     Analytics.logAppOpen();
     let mounted = true;
     Promise.all([readStoredUser(), startPath()]).then(async ([stored, path]) => {
@@ -124,6 +127,7 @@ export function MyApp() {
   return (
     <View style={styles.root}>
       {screen}
+      <OfflineNotice />
       <DialogHost />
       <MeetingHost />
       <OverlayHost />

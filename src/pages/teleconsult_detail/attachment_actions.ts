@@ -4,6 +4,7 @@ import { tr } from '@/config/i18n';
 import { documentPicker, type PickedDocument } from '@/platform/documents/document_picker';
 import { orientation } from '@/platform/device/orientation';
 import { reportError } from '@/platform/reporting/report_error';
+import { useUploadActivity } from '@/platform/web_app/activity';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { NoticeDuration, overlay } from '@/ui/overlay';
 import { useMounted } from '@/ui/use_mounted';
@@ -24,6 +25,7 @@ const logLater = (what: string) => (e: unknown) =>
  */
 export function useAttachmentActions(id: string, refresh: () => Promise<unknown>) {
   const [isUploading, setIsUploading] = useState(false);
+  useUploadActivity(isUploading);
   const [uploadMessage, setUploadMessage] = useState('');
   // An upload goes on file after file, and a sign-out takes the screen away meanwhile: the
   // pass asks before each file whether there is still a screen to send for.

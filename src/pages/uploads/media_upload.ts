@@ -7,6 +7,7 @@ import { formFile } from '@/platform/files/form_file';
 import { mediaCompress } from '@/platform/media/media_compress';
 import { IMAGE_COMPRESSION } from '@/platform/media/media_compress_rules';
 import { mediaLibrary } from '@/platform/media/media_library';
+import { useUploadActivity } from '@/platform/web_app/activity';
 import { errorText, logger } from '@/utils/logger';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RestClient } from '@/services/rest/rest_client';
@@ -123,6 +124,7 @@ export function useMediaUpload({
 }) {
   const attachmentsToUpload = useRef<Attachment[]>([]);
   const [isUploading, setIsUploading, isUploadingRef] = useStateRef(false);
+  useUploadActivity(isUploading);
   const [uploadMessage, setUploadMessage] = useStateRef('');
   // The screen refuses to be left while it uploads: it closes itself only once the frame that
   // ends the upload is in, and the refusal with it.

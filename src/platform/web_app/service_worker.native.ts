@@ -1,0 +1,2 @@
+/** The phones' app is installed already and starts from its own bundle. */
+export function startWebApp(): void {}
