@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import { expect, signIn, test, type Backend, useMeetingStub } from './fixtures';
+import { expect, meetingRoom, signIn, test, type Backend, useMeetingStub } from './fixtures';
 
 // Journeys of the consultation detail screen: its three states, the rating dialog, joining
 // the meeting with its time reports, and the document upload with a retry.
@@ -136,7 +136,7 @@ test('"Partecipa" opens the rating dialog and the meeting, which reports its tim
 
   await page.getByRole('button', { name: 'Partecipa' }).click();
   await expect(page.getByText(it['Rate the televisit'])).toBeAttached();
-  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await expect(meetingRoom(page).getByTestId('meeting-stub-state')).toHaveText('In conferenza');
 
   const reports = () =>
     backend
@@ -150,7 +150,7 @@ test('"Partecipa" opens the rating dialog and the meeting, which reports its tim
   await page.clock.runFor(15_000);
   expect(await reports()).toEqual([30000, 30000]);
 
-  await page.getByRole('button', { name: 'Esci dalla conferenza' }).click();
+  await meetingRoom(page).getByRole('button', { name: 'Esci dalla conferenza' }).click();
   await expect(page.getByText(it['Rate the televisit'])).toBeVisible();
   await page.clock.runFor(90_000);
   expect(await reports()).toEqual([30000, 30000]);
@@ -163,7 +163,7 @@ test('a fatal error of the conference shows a way out, and its time is no longer
   await useMeetingStub(page);
   await openDetail(page, STATES[1].title);
   await page.getByRole('button', { name: 'Partecipa' }).click();
-  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await expect(meetingRoom(page).getByTestId('meeting-stub-state')).toHaveText('In conferenza');
   const reports = () =>
     backend.requests({ method: 'PUT', path: `/meeting-app/meetings/${STATES[1].id}/time` });
   await page.clock.runFor(30_000);

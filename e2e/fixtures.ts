@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type FrameLocator,
+  type Page,
+} from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,6 +13,8 @@ import type { Fault, LoggedRequest } from '../server/test_control';
 export { expect };
 
 export const DEMO = { username: 'demo', password: 'demo' };
+/** The second demo account, which shares some consultations with the first. */
+export const DEMO2 = { username: 'demo2', password: 'demo2' };
 
 // The back end's own shapes of its test controls, so the two sides cannot drift apart.
 export type { LoggedRequest };
@@ -101,7 +109,6 @@ export class ApiClient {
   }
 }
 
-/** Signs the demo user in through the login screen and waits for the home screen. */
 const MEETING_STUB = readFileSync(path.join(__dirname, 'meeting_stub', 'external_api.js'), 'utf8');
 
 /** The meeting server's script, answered by the stand-in conference as the page asks for it. */
@@ -111,6 +118,12 @@ export async function useMeetingStub(page: Page): Promise<void> {
   );
 }
 
+/** The conference of the stand-in, inside the frame its IFrame API opened in the page. */
+export function meetingRoom(page: Page): FrameLocator {
+  return page.frameLocator('iframe[data-testid="meeting-room"]');
+}
+
+/** Signs the demo user in through the login screen and waits for the home screen. */
 export async function signIn(page: Page, user = DEMO): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder('utente').fill(user.username);

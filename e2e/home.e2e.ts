@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import app from '../app.json';
 import it from '../assets/translations/it.json';
-import { DEMO, expect, signIn, test, type Backend, useMeetingStub } from './fixtures';
+import { DEMO, expect, meetingRoom, signIn, test, type Backend, useMeetingStub } from './fixtures';
 
 // Journeys of sign-in, the home screen and its side menu, the loss of the token, a back end
 // that is down, and a link that opens a consultation's meeting.
@@ -197,8 +197,8 @@ test.describe('a link into a consultation', () => {
   test('starts the meeting of the consultation open to join', async ({ page, backend }) => {
     await signIn(page);
     await page.goto(link('m-today-open'));
-    await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
-    await expect(page.getByTestId('meeting-stub-room')).not.toBeEmpty();
+    await expect(meetingRoom(page).getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+    await expect(meetingRoom(page).getByTestId('meeting-stub-room')).not.toBeEmpty();
     expect(
       await backend.requests({ method: 'GET', path: '/meeting-app/meetings/m-today-open' }),
     ).toHaveLength(1);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
 
-import { expect, signIn, test, useMeetingStub } from './fixtures';
+import { expect, meetingRoom, signIn, test, useMeetingStub } from './fixtures';
 
 // A sign-out in the middle of a call ends the call: its view closes over the login screen and
 // no time report goes out after it, with or without a token.
@@ -15,7 +15,7 @@ async function joinCall(page: Page): Promise<void> {
   await signIn(page);
   await page.getByText(MEETING.title).click();
   await page.getByRole('button', { name: 'Partecipa' }).click();
-  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await expect(meetingRoom(page).getByTestId('meeting-stub-state')).toHaveText('In conferenza');
 }
 
 test('a refused token on a time report mid-call closes the call and stops its reports', async ({

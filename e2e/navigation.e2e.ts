@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import { expect, signIn, test, useMeetingStub } from './fixtures';
+import { expect, meetingRoom, signIn, test, useMeetingStub } from './fixtures';
 import { chooseFiles, MEETING, openCamera, thumbnails } from './media_support';
 
 // Journeys of the screens' addresses: the browser's back and forward buttons, reloads, an
@@ -306,7 +306,7 @@ test('the conference link joins once: the address keeps no query to join again',
   await useMeetingStub(page);
   await signIn(page);
   await page.goto(`/?link=https://portal.corvane.example/portal/app/meeting&meetingId=${OPEN.id}`);
-  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await expect(meetingRoom(page).getByTestId('meeting-stub-state')).toHaveText('In conferenza');
   await expect(page).toHaveURL('/');
   const asked = () => backend.requests({ method: 'GET', path: `/meeting-app/meetings/${OPEN.id}` });
   expect(await asked()).toHaveLength(1);

@@ -143,7 +143,7 @@ test("a document's links never move the app's tab; an https one opens apart once
   for (const n of [1, 2]) await first.click({ position: line(n) });
   await expect(page.getByText(it['Aprire il collegamento?'])).toHaveCount(0);
   expect(page.url()).toBe(appUrl);
-  await expect(page.getByTestId('meeting-stub')).toHaveCount(0);
+  await expect(page.getByTestId('meeting-room')).toHaveCount(0);
 
   const web = reader.getByRole('link', { name: 'https://referti.example.org/giulia' });
   await web.click();

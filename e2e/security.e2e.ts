@@ -7,7 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
 import { startServer } from '../server/app';
-import { expect, signIn, test, type Backend } from './fixtures';
+import { expect, meetingRoom, signIn, test, type Backend } from './fixtures';
 
 // Journeys of the holes a second participant could use against the patient: a page or a
 // picture with a script in it, uploaded to a consultation they share, must never run as the
@@ -159,9 +159,9 @@ test('home, calendar, detail, gallery with its viewers and the meeting all run u
 
   // The demo back end's own stand-in of the meeting server's script, as the policy lets in.
   await page.getByRole('button', { name: 'Partecipa' }).click();
-  await expect(page.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
-  await page.getByRole('button', { name: 'Esci dalla conferenza' }).click();
-  await expect(page.getByTestId('meeting-stub')).toHaveCount(0);
+  await expect(meetingRoom(page).getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await meetingRoom(page).getByRole('button', { name: 'Esci dalla conferenza' }).click();
+  await expect(page.getByTestId('meeting-room')).toHaveCount(0);
 });
 
 /**

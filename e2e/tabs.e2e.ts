@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import { expect, signIn, test, useMeetingStub } from './fixtures';
+import { expect, meetingRoom, signIn, test, useMeetingStub } from './fixtures';
 
 // Two tabs of one browser share the signed-in user: a sign-out in either, by the menu or by a
 // refused token, signs out both, and the other's call ends with its time reports.
@@ -50,7 +50,7 @@ test("a refused token in one tab ends the other tab's call and its time reports"
   const other = await secondTab(page);
   await other.getByText(MEETING.title).click();
   await other.getByRole('button', { name: 'Partecipa' }).click();
-  await expect(other.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await expect(meetingRoom(other).getByTestId('meeting-stub-state')).toHaveText('In conferenza');
   const reports = async () =>
     (await backend.requests({ method: 'PUT', path: TIME })).map((r) => r.status);
   await page.clock.runFor(30_000);
