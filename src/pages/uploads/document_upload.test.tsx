@@ -74,8 +74,14 @@ describe('the document upload', () => {
     await act(async () => answers[0]());
     await act(async () => answers[1]());
     expect(backEnd.uploadAttachment.mock.calls).toEqual([
-      [{ uri: 'file:///cache/a.pdf' }, 'a.pdf', ID, 'application/pdf'],
-      [{ uri: 'file:///cache/scan 2.PDF' }, 'scan 2.PDF', ID, 'application/pdf'],
+      [{ uri: 'file:///cache/a.pdf' }, 'a.pdf', ID, 'application/pdf', expect.any(Function)],
+      [
+        { uri: 'file:///cache/scan 2.PDF' },
+        'scan 2.PDF',
+        ID,
+        'application/pdf',
+        expect.any(Function),
+      ],
     ]);
     await waitFor(() => expect(backEnd.getTeleconsult).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('Dettaglio VideoConsulto')).toBeTruthy();

@@ -26,12 +26,12 @@ function documentKind(id: string): UploadKind<PickedDocument> {
     // Declared a PDF whatever its name, a picture named like one would reach a viewer that
     // cannot show it.
     wrongType: (file) => file.notPdf === true,
-    async send(file, _step, sending) {
+    async send(file, _step, sending, progress) {
       // An unreadable file counts as failed like a refused one, so the user sees its name.
       const content = await documentPicker.readDocument(file);
       const size = file.size ?? (await formFile.sizeOf(content).catch(() => null));
       sending({ name: file.name, size });
-      await RestClient.instance.uploadAttachment(content, file.name, id, DOCUMENT_TYPE);
+      await RestClient.instance.uploadAttachment(content, file.name, id, DOCUMENT_TYPE, progress);
     },
   };
 }

@@ -22,7 +22,9 @@ afterEach(() => jest.useRealTimers());
 const stripItem = (i: number) =>
   within(screen.getByTestId('gallery_strip')).getByTestId(`thumbnail_${i}`);
 
-const uploads = () => jest.mocked(RestClient.instance.uploadAttachment).mock.calls;
+// What goes out; the fifth argument, the progress listener, is the pass's (upload_pass.test).
+const uploads = () =>
+  jest.mocked(RestClient.instance.uploadAttachment).mock.calls.map((call) => call.slice(0, 4));
 const deleted = () => kit.calls.filter((c) => c.startsWith('deleteOutput'));
 
 describe('the selection', () => {
@@ -42,6 +44,7 @@ describe('the selection', () => {
         `p${i}.jpg`,
         'm-7',
         'image/jpeg',
+        expect.any(Function),
       ]),
     );
     expect(kit.calls).toContain('compressImage file:///library/p5.jpg 500x700 q80');

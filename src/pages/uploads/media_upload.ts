@@ -87,7 +87,7 @@ function mediaKind(id: string): UploadKind<Attachment> {
     sizeBefore: (item) =>
       isImage(item) ? null : (mediaLibrary.describe(item.entity)?.size ?? null),
     wrongType: () => false,
-    async send(item, step, sending) {
+    async send(item, step, sending, progress) {
       let source: string | null = null;
       let compressed: string | null = null;
       try {
@@ -101,7 +101,7 @@ function mediaKind(id: string): UploadKind<Attachment> {
         const content = { uri: compressed || source };
         sending({ name: fileName, size: await formFile.sizeOf(content).catch(() => null) });
         step(tr('Uploading'));
-        await RestClient.instance.uploadAttachment(content, fileName, id, contentType);
+        await RestClient.instance.uploadAttachment(content, fileName, id, contentType, progress);
       } finally {
         dropCompressed(compressed, source);
       }

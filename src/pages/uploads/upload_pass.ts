@@ -3,8 +3,9 @@ import axios from 'axios';
 import { tr, type TranslationKey } from '@/config/i18n';
 import { Analytics, now, type ErrorPlace } from '@/services/analytics';
 import { errorText, logger } from '@/utils/logger';
-import { RestClient, tokenRefused } from '@/services/rest/rest_client';
+import { RestClient, tokenRefused, type UploadListener } from '@/services/rest/rest_client';
 import { NoticeDuration, overlay } from '@/ui/overlay';
+import { uploadShare } from '@/ui/upload_progress';
 import {
   showCheckFailed,
   showNothingToSend,
@@ -16,6 +17,7 @@ import {
 } from './upload_dialogs';
 import { storedName } from '@/model/stored_name';
 import { uploadLimitBytes } from '@/config/upload_limit';
+import { shareOf, shareThrottle } from './upload_share';
 
 /** What went out for one file: its name as sent, and its size (null: not known). */
 export type Sent = { name: string; size: number | null };
@@ -34,8 +36,16 @@ export interface UploadKind<T> {
   sizeBefore(item: T): number | null;
   /** The item is found, before anything is sent, not to be what it would be sent as. */
   wrongType(item: T): boolean;
-  /** Sends one item; `sending` is told what goes out right before the request leaves. */
-  send(item: T, step: (message: string) => void, sending: (sent: Sent) => void): Promise<void>;
+  /**
+   * Sends one item; `sending` is told what goes out right before the request leaves, and
+   * `progress` hears its body go.
+   */
+  send(
+    item: T,
+    step: (message: string) => void,
+    sending: (sent: Sent) => void,
+    progress: UploadListener,
+  ): Promise<void>;
 }
 
 /** What a pass needs of the screen that runs it. */
@@ -163,23 +173,9 @@ export async function uploadPass<T>(
     skip = found;
   }
 
-  const failed: Failed<T>[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const item = list[i];
-    // Gone with a sign-out: the rest would go out without a token, each signing out again.
-    if (!host.isMounted()) return notSent([...failed.map((f) => f.item), ...list.slice(i)], kind);
-    if (skip.has(item)) continue;
-    host.setUploadMessage(tr(kind.firstStep));
-    try {
-      await kind.send(item, host.setUploadMessage, (sent) => chain.attempts.set(item, sent));
-    } catch (error) {
-      Analytics.logError(kind.errorPlace, `${kind.logText(item)} ${errorText(error)}`);
-      if (tokenRefused(error)) {
-        return notSent([...failed.map((f) => f.item), ...list.slice(i)], kind);
-      }
-      failed.push({ item, reason: failureReason(error) });
-    }
-  }
+  const sent = await sendEach(list, skip, kind, host, chain);
+  if ('stopped' in sent) return notSent(sent.stopped, kind);
+  const { failed } = sent;
 
   // The screen was replaced meanwhile: no dialog, its buttons would act on another screen.
   if (!host.isMounted())
@@ -203,6 +199,50 @@ export async function uploadPass<T>(
     onRetry: retryable.length > 0 ? () => void uploadPass(retryable, kind, host, chain) : null,
     onGiveUp: (warn) => void giveUp(failed, warn, kind, host, chain),
   });
+}
+
+/**
+ * The items one after another, the waiting view telling how far each and the pass have come;
+ * `stopped` names what was not sent when the pass ended on the way (a sign-out).
+ */
+async function sendEach<T>(
+  list: T[],
+  skip: Set<T>,
+  kind: UploadKind<T>,
+  host: UploadPassHost,
+  chain: Chain<T>,
+): Promise<{ failed: Failed<T>[] } | { stopped: T[] }> {
+  // What arrived already counts as sent, by the size it went with.
+  const sizes = list.map((item) => kind.sizeBefore(item) ?? chain.attempts.get(item)?.size ?? null);
+  const shares = shareThrottle(uploadShare.set);
+  const failed: Failed<T>[] = [];
+  try {
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      // Gone with a sign-out: the rest would go out without a token, each signing out again.
+      if (!host.isMounted()) return { stopped: [...failed.map((f) => f.item), ...list.slice(i)] };
+      if (skip.has(item)) continue;
+      host.setUploadMessage(tr(kind.firstStep));
+      shares.report(shareOf(sizes, i, { loaded: 0 }));
+      try {
+        await kind.send(
+          item,
+          host.setUploadMessage,
+          (sent) => chain.attempts.set(item, sent),
+          (sending) => shares.report(shareOf(sizes, i, sending)),
+        );
+      } catch (error) {
+        Analytics.logError(kind.errorPlace, `${kind.logText(item)} ${errorText(error)}`);
+        if (tokenRefused(error))
+          return { stopped: [...failed.map((f) => f.item), ...list.slice(i)] };
+        failed.push({ item, reason: failureReason(error) });
+      }
+    }
+    return { failed };
+  } finally {
+    shares.stop();
+    uploadShare.set(null);
+  }
 }
 
 /** How a pass that was given up ended, as far as the back end's list tells. */

@@ -21,9 +21,16 @@ export function watchProgress(request: InternalAxiosRequestConfig): void {
       controller.abort();
     }, TIMEOUT_MS);
   };
-  // No request here brings a signal or progress handlers of its own.
+  // No request here brings a signal or a download listener of its own; an upload may bring
+  // one for its progress, which hears the same events.
   request.signal = controller.signal;
-  request.onUploadProgress = arm;
+  const own = request.onUploadProgress;
+  request.onUploadProgress = own
+    ? (event) => {
+        arm();
+        own(event);
+      }
+    : arm;
   request.onDownloadProgress = arm;
   watches.set(request, () => {
     clearTimeout(timer);

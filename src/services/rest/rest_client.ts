@@ -12,12 +12,12 @@ import { dayRange } from './day_range';
 import { withdrawWaitNotices } from './login_wait';
 import { AnswerFormatError, leftOutOf, readRecords } from './rest_answers';
 import { failureMessage, tellFailure, withdrawLoginRefusals } from './rest_failures';
-import { LOGIN_PATH, RestTransport, type RestOptions } from './rest_transport';
+import { LOGIN_PATH, RestTransport, type RestOptions, type UploadListener } from './rest_transport';
 
 export { TIMEOUT_MS } from './progress_watch';
 export { dayRange } from './day_range';
 export { tokenRefused, toldByRestClient } from './rest_failures';
-export { preloadHttpLibrary } from './rest_transport';
+export { preloadHttpLibrary, type UploadListener } from './rest_transport';
 export { leftOutOf } from './rest_answers';
 
 /** What a timeline says of the consultations of its answer that could not be read. */
@@ -186,6 +186,7 @@ export class RestClient {
     fileName: string,
     meetingId: string,
     contentType: string,
+    onSending?: UploadListener,
   ): Promise<void> {
     const form = new FormData();
     form.append('meetingId', meetingId);
@@ -196,7 +197,7 @@ export class RestClient {
     else form.append('attachment', part as unknown as Blob);
     // The upload's failure dialog names a file the back end found too large, with the limit:
     // the client's "network error" beside it would tell the one failure twice, and wrongly.
-    await this.transport.postForm('/attachments', form, [413]);
+    await this.transport.postForm('/attachments', form, [413], onSending);
   }
 
   async deleteAttachment(id: string): Promise<void> {

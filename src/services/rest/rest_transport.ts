@@ -16,6 +16,9 @@ import { failureMessage, tellFailure } from './rest_failures';
 
 export const LOGIN_PATH = '/login';
 
+/** Hears how much of a request's body has gone: `total` when the stack tells it. */
+export type UploadListener = (sending: { loaded: number; total?: number }) => void;
+
 export type RestOptions = Pick<AxiosRequestConfig, 'adapter'> & {
   /**
    * The sign-out for a token the back end refuses (403 to any request but the login). The
@@ -68,12 +71,24 @@ export class RestTransport {
     await (await this.http(path)).put(path, body);
   }
 
-  /** `toldByCaller`: statuses whose failure the caller puts in words of its own. */
-  async postForm(path: string, form: FormData, toldByCaller: number[] = []): Promise<void> {
+  /**
+   * `toldByCaller`: statuses whose failure the caller puts in words of its own. `onSending`
+   * hears the body go out: the browser's and the phones' XMLHttpRequest both tell its upload
+   * events, and the file is still streamed by reference.
+   */
+  async postForm(
+    path: string,
+    form: FormData,
+    toldByCaller: number[] = [],
+    onSending?: UploadListener,
+  ): Promise<void> {
     const http = await this.http(path);
     await http.post(path, form, {
       headers: new this.axios!.AxiosHeaders({ 'Content-Type': 'multipart/form-data' }),
       toldByCaller,
+      onUploadProgress: onSending
+        ? ({ loaded, total }: { loaded: number; total?: number }) => onSending({ loaded, total })
+        : undefined,
     } as AxiosRequestConfig);
   }
 
