@@ -97,8 +97,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function LevelMeter({ level }: { level: number }) {
   return (
     <View
-      role="meter"
-      accessibilityRole="progressbar"
+      role="progressbar"
       aria-label={tr('Livello del microfono')}
       accessibilityLabel={tr('Livello del microfono')}
       aria-valuemin={0}

@@ -107,8 +107,8 @@ export class WebDeviceCheck extends CheckStore {
       return;
     }
     if (both) {
-      this.adopt(run, 'camera', this.env.createStream(both.getVideoTracks()));
-      this.adopt(run, 'microphone', this.env.createStream(both.getAudioTracks()));
+      this.adopt(run, 'camera', this.env.createStream(both.getVideoTracks()), camera);
+      this.adopt(run, 'microphone', this.env.createStream(both.getAudioTracks()), microphone);
     } else {
       await Promise.all([this.open(run, 'camera'), this.open(run, 'microphone')]);
     }
@@ -213,12 +213,14 @@ export class WebDeviceCheck extends CheckStore {
         kind === 'camera' ? { video: constraintFor(wanted) } : { audio: constraintFor(wanted) },
       );
     let stream: MediaStream;
+    let opened = id;
     try {
       try {
         stream = await ask(id);
       } catch (error) {
         // The device chosen last time may have gone: the default one serves instead.
         if (!id || verdictForError(error) !== 'notFound') throw error;
+        opened = null;
         stream = await ask(null);
       }
     } catch (error) {
@@ -230,10 +232,11 @@ export class WebDeviceCheck extends CheckStore {
       stream.getTracks().forEach((t) => t.stop());
       return;
     }
-    this.adopt(run, kind, stream);
+    this.adopt(run, kind, stream, opened);
   }
 
-  private adopt(run: number, kind: Opened, stream: MediaStream): void {
+  /** `asked`: the id the stream was opened on exactly, none for the default device. */
+  private adopt(run: number, kind: Opened, stream: MediaStream, asked: string | null): void {
     const track = stream.getTracks()[0];
     if (!track) {
       this.dispatch({ type: 'openFailed', kind, verdict: 'notFound' });
@@ -246,7 +249,9 @@ export class WebDeviceCheck extends CheckStore {
       this.dispatch({ type: 'trackEnded', kind });
       void this.refreshDevices(run);
     });
-    this.dispatch({ type: 'opened', kind, deviceId: track.getSettings?.().deviceId ?? null });
+    // The default device names itself in its settings.
+    const deviceId = asked ?? (track.getSettings?.().deviceId || null);
+    this.dispatch({ type: 'opened', kind, deviceId });
     if (kind === 'microphone') this.listen(run, stream);
     this.notify();
   }
