@@ -95,13 +95,19 @@ export function useDeviceCheck(): DeviceCheck {
   // Open while the app is in front and no call is on screen; released otherwise.
   useEffect(() => {
     if (!check) return;
+    // The screen opens with the app in front; from then on the changes tell. iOS is
+    // "inactive" only for a moment (the control centre), which is no reason to let go.
+    let inFront = true;
     const follow = () => {
-      const wanted = AppState.currentState === 'active' && meetingSession.getSession() === null;
+      const wanted = inFront && meetingSession.getSession() === null;
       if (wanted) void check.start();
       else check.stop();
     };
     follow();
-    const sub = AppState.addEventListener('change', follow);
+    const sub = AppState.addEventListener('change', (state) => {
+      inFront = state !== 'background';
+      follow();
+    });
     const unsubscribe = meetingSession.subscribe(follow);
     return () => {
       sub.remove();

@@ -7,6 +7,8 @@ import { MEETING_API_EVENTS } from './meeting_events';
 import { MeetingHost } from './meeting_host';
 import { meetingSession } from './meeting_session';
 import { configOverwriteFor } from './meeting_settings';
+import { saveDeviceChoice } from '@/platform/storage/device_choice';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // react-dom ships no types here; this is all the test needs of it.
 type Root = { render(node: ReactNode): void; unmount(): void };
@@ -88,6 +90,22 @@ it('creates the IFrame API inside the full-screen box', async () => {
   expect(parent.getAttribute('data-testid')).toBe('meeting-frame');
   expect(host()!.contains(parent)).toBe(true);
   expect([...api.handlers.keys()]).toEqual([...MEETING_API_EVENTS]);
+});
+
+it('names the devices chosen in the check by label, and none when none were chosen', async () => {
+  await AsyncStorage.clear();
+  const first = await open();
+  expect(first.api.options).not.toHaveProperty('devices');
+  act(() => meeting.leave());
+  await saveDeviceChoice({
+    camera: { id: 'c-2', label: 'USB camera' },
+    speaker: { id: 's-1', label: 'Headset' },
+  });
+  await act(() => meeting.join(options, listener()));
+  expect(FakeExternalApi.made[1]!.options.devices).toEqual({
+    videoInput: 'USB camera',
+    audioOutput: 'Headset',
+  });
 });
 
 it('passes the events on and closes when the conference ends', async () => {

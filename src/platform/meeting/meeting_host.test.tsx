@@ -5,6 +5,7 @@ import { logger } from '@/utils/logger';
 import { meetingListener, meetingOptions } from '../../../test/meeting_kit';
 import { meeting } from './meeting';
 import { MeetingHost } from './meeting_host';
+import { setDeviceCheckOpener } from './meeting_media_failure';
 import { MEETING_ANSWER_TIMEOUT_MS, meetingSession } from './meeting_session';
 
 const options = meetingOptions('ios');
@@ -162,6 +163,34 @@ describe('a conference that cannot go on offers its own way out', () => {
     expect(screen.queryByTestId('meeting-host')).toBeNull();
     expect(l.onConferenceTerminated).toHaveBeenCalledTimes(1);
     expect(l.onError).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a camera or microphone that could not be opened', () => {
+    afterEach(() => setDeviceCheckOpener(null));
+    const check = () => screen.queryByRole('button', { name: 'Prova audio e video' });
+
+    it.each(['gum.permission_denied', 'gum.not_found', 'gum.general'])(
+      '%s offers the check, which the call makes way for',
+      async (name) => {
+        const openCheck = jest.fn();
+        setDeviceCheckOpener(openCheck);
+        const l = await open();
+        event('errorOccurred', { name, message: 'no camera', isFatal: true });
+        expect(screen.getByText('Fotocamera o microfono non disponibili')).toBeTruthy();
+        fireEvent.press(check()!);
+        expect(screen.queryByTestId('meeting-host')).toBeNull();
+        expect(l.onConferenceTerminated).toHaveBeenCalledTimes(1);
+        expect(openCheck).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('is not what other errors offer', async () => {
+      setDeviceCheckOpener(jest.fn());
+      await open();
+      event('errorOccurred', { name: 'conference.failed', isFatal: true });
+      expect(close()).toBeTruthy();
+      expect(check()).toBeNull();
+    });
   });
 
   describe('a page that says nothing', () => {

@@ -17,7 +17,7 @@ const settings = externalApiSettings({
 type Handler = (data: unknown) => void;
 
 /** Runs the page's scripts, in order, against stand-ins for the web view's window and document. */
-function runPage({ refuse = false } = {}) {
+function runPage({ refuse = false, facing }: { refuse?: boolean; facing?: 'front' | 'back' } = {}) {
   const posted: unknown[] = [];
   const handlers = new Map<string, Handler>();
   const created: { domain: string; options: Record<string, unknown> }[] = [];
@@ -37,7 +37,9 @@ function runPage({ refuse = false } = {}) {
     getElementById: (id: string) => (id === 'meeting' ? parentNode : null),
     head: { appendChild: jest.fn() },
   };
-  for (const [, script] of meetingPage(settings).matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+  for (const [, script] of meetingPage(settings, facing).matchAll(
+    /<script>([\s\S]*?)<\/script>/g,
+  )) {
     new Function('window', 'document', script)(window, document);
   }
   return { posted, handlers, created, script, parentNode };
@@ -54,6 +56,19 @@ it('loads the server script and creates the API in the page', () => {
     },
   ]);
   expect([...page.handlers.keys()]).toEqual([...MEETING_API_EVENTS]);
+});
+
+it.each([
+  ['back', 'environment'],
+  ['front', 'user'],
+] as const)('opens the %s camera chosen in the check', (facing, mode) => {
+  const page = runPage({ facing });
+  page.script.onload!();
+  const config = page.created[0]!.options.configOverwrite as Record<string, unknown>;
+  expect(config).toMatchObject({
+    ...settings.apiOptions.configOverwrite,
+    constraints: { video: { facingMode: mode } },
+  });
 });
 
 it('posts each event with only its harmless fields', () => {

@@ -1,6 +1,6 @@
 import { featureFlags } from '@/services/jitsi_meet';
 import type { MeetingOptions } from './meeting';
-import { configOverwriteFor, externalApiSettings } from './meeting_settings';
+import { configOverwriteFor, externalApiSettings, meetingDevices } from './meeting_settings';
 
 const options = (over: Partial<MeetingOptions> = {}): MeetingOptions => ({
   room: 'room-1',
@@ -117,4 +117,19 @@ describe('server, room and token', () => {
       (global as { __DEV__?: boolean }).__DEV__ = dev;
     }
   });
+});
+
+it.each([
+  [{}, undefined],
+  [{ facing: 'back' as const }, undefined],
+  [
+    {
+      camera: { id: 'c-1', label: 'USB camera' },
+      microphone: { id: 'm-1', label: '' },
+      speaker: { id: 's-1', label: 'Headset' },
+    },
+    { videoInput: 'USB camera', audioOutput: 'Headset' },
+  ],
+])('the chosen devices %j go to the meeting by label as %j', (choice, devices) => {
+  expect(meetingDevices(choice)).toEqual(devices);
 });

@@ -39,6 +39,21 @@ it.each([
       ['camera_screen', { id: 'm-1' }],
     ],
   ],
+  [
+    '/prova',
+    [
+      ['/', undefined],
+      ['device_check', undefined],
+    ],
+  ],
+  [
+    '/consulti/m-1/prova',
+    [
+      ['/', undefined],
+      ['teleconsult_detail_page', { id: 'm-1' }],
+      ['consult_device_check', { id: 'm-1' }],
+    ],
+  ],
   ['/consulti', undefined],
   ['/consulti/m-1/other', undefined],
   ['/consulti/bad%E0', undefined],
@@ -66,6 +81,8 @@ it.each<[RouteName, object | undefined, string]>([
   ['teleconsult_detail_page', { id: 'm/1 a' }, '/consulti/m%2F1%20a'],
   ['gallery_page', { id: 'm-1' }, '/consulti/m-1/allegati'],
   ['camera_screen', { id: 'm-1' }, '/consulti/m-1/foto'],
+  ['device_check', undefined, '/prova'],
+  ['consult_device_check', { id: 'm-1' }, '/consulti/m-1/prova'],
 ])('%s %j has the address %s', (name, params, path) => {
   expect(pathOf(name, params)).toBe(path);
   // What a reload opens again is the same screen.

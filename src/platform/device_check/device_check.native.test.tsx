@@ -1,0 +1,79 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { meeting } from '@/platform/meeting/meeting';
+import { meetingSession } from '@/platform/meeting/meeting_session';
+import { useDeviceCheck, type DeviceCheck } from './device_check';
+
+// The phone's check opens the recorder while the screen is shown and the app in front, and
+// lets it go when the app goes to the background, when a call starts, and when the screen goes.
+
+const mockRecorder = {
+  prepareToRecordAsync: jest.fn(async () => {}),
+  record: jest.fn(),
+  stop: jest.fn(async () => {}),
+  getStatus: jest.fn(() => ({ metering: -20 })),
+};
+
+jest.mock('expo-audio', () => ({
+  RecordingPresets: { LOW_QUALITY: {} },
+  useAudioRecorder: () => mockRecorder,
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  setAudioModeAsync: jest.fn(async () => {}),
+  createAudioPlayer: jest.fn(),
+}));
+
+jest.mock('expo-camera', () => ({
+  Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })) },
+  CameraView: () => null,
+}));
+
+let current: DeviceCheck | null = null;
+function Probe() {
+  current = useDeviceCheck();
+  return null;
+}
+
+const appStateListeners = () =>
+  (AppState.addEventListener as jest.Mock).mock.calls.map(([, listener]) => listener);
+
+it('records while shown and in front, and releases on background, a call and leaving', async () => {
+  const screen = render(<Probe />);
+  await waitFor(() => expect(mockRecorder.record).toHaveBeenCalledTimes(1));
+  expect(current?.permissionPlace).toBe('ios');
+
+  act(() => appStateListeners().forEach((listener) => listener('background')));
+  expect(mockRecorder.stop).toHaveBeenCalledTimes(1);
+  expect(current?.state.running).toBe(false);
+
+  act(() => appStateListeners().forEach((listener) => listener('active')));
+  await waitFor(() => expect(mockRecorder.record).toHaveBeenCalledTimes(2));
+
+  const stopHost = meetingSession.attachHost();
+  await act(() =>
+    meeting.join(
+      {
+        room: 'room-1',
+        userInfo: { displayName: 'A', email: 'a@b.c' },
+        audioOnly: false,
+        audioMuted: false,
+        videoMuted: false,
+        featureFlags: {},
+        serverURL: 'https://meet.example.test',
+      },
+      {
+        onConferenceWillJoin: () => {},
+        onConferenceJoined: () => {},
+        onConferenceTerminated: () => {},
+        onError: () => {},
+      },
+    ),
+  );
+  expect(mockRecorder.stop).toHaveBeenCalledTimes(2);
+  act(() => meeting.leave());
+  stopHost();
+  await waitFor(() => expect(mockRecorder.record).toHaveBeenCalledTimes(3));
+
+  screen.unmount();
+  expect(mockRecorder.stop).toHaveBeenCalledTimes(3);
+});
