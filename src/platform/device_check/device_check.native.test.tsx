@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { meeting } from '@/platform/meeting/meeting';
@@ -28,9 +29,12 @@ jest.mock('expo-camera', () => ({
   CameraView: () => null,
 }));
 
-let current: DeviceCheck | null = null;
+const seen: { check: DeviceCheck | null } = { check: null };
 function Probe() {
-  current = useDeviceCheck();
+  const check = useDeviceCheck();
+  useEffect(() => {
+    seen.check = check;
+  });
   return null;
 }
 
@@ -40,11 +44,11 @@ const appStateListeners = () =>
 it('records while shown and in front, and releases on background, a call and leaving', async () => {
   const screen = render(<Probe />);
   await waitFor(() => expect(mockRecorder.record).toHaveBeenCalledTimes(1));
-  expect(current?.permissionPlace).toBe('ios');
+  expect(seen.check?.permissionPlace).toBe('ios');
 
   act(() => appStateListeners().forEach((listener) => listener('background')));
   expect(mockRecorder.stop).toHaveBeenCalledTimes(1);
-  expect(current?.state.running).toBe(false);
+  expect(seen.check?.state.running).toBe(false);
 
   act(() => appStateListeners().forEach((listener) => listener('active')));
   await waitFor(() => expect(mockRecorder.record).toHaveBeenCalledTimes(2));
