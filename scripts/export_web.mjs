@@ -1,4 +1,5 @@
-// `npm run build:web`: the web app as operators host it, into dist/ (or `-- --output-dir DIR`).
+// `npm run build:web`: the web app as operators host it, into dist/ (or `-- --output-dir DIR`),
+// its manifest, icons and service worker with it (scripts/web_app.mjs, run by every web export).
 // A release: it needs the settings a release needs and never takes the demo's (`npm start`
 // builds the demo).
 import { realpathSync } from 'node:fs';

@@ -112,6 +112,8 @@ export function workerSettings(outputDir) {
     cleanupOutdatedCaches: true,
     // "/" is a page like the others: fetched first, not answered from the kept index.html.
     directoryIndex: null,
+    // The page's request leaves while the worker starts, not after.
+    navigationPreload: true,
     // A page is always fetched (a new build reaches the patient at once); the kept index.html
     // answers when the network does not. No page answer is stored.
     runtimeCaching: [
