@@ -111,6 +111,39 @@ test('two participants see and hear each other; one leaving leaves the other in 
     await hearsTheOther(side);
   }
 
+  // The microphone by its button, the camera by the IFrame API's command: both toggle.
+  const tracksOn = (kind: 'audio' | 'video') =>
+    roomFrame(page).evaluate(
+      (kind) =>
+        (window as unknown as { meetingRoom: { localStream(): MediaStream } }).meetingRoom
+          .localStream()
+          .getTracks()
+          .filter((t) => t.kind === kind)
+          .map((t) => t.enabled),
+      kind,
+    );
+  const mic = meetingRoom(page).getByRole('button', { name: 'Disattiva microfono' });
+  await mic.click();
+  await expect(mic).toHaveAttribute('aria-pressed', 'true');
+  expect(await tracksOn('audio')).toEqual([false]);
+  const camera = meetingRoom(page).getByRole('button', { name: 'Disattiva videocamera' });
+  const toggleVideo = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as {
+          JitsiMeetExternalAPI: { current: { executeCommand(name: string): void } };
+        }
+      ).JitsiMeetExternalAPI.current.executeCommand('toggleVideo'),
+    );
+  await toggleVideo();
+  await expect(camera).toHaveAttribute('aria-pressed', 'true');
+  expect(await tracksOn('video')).toEqual([false]);
+  await mic.click();
+  await toggleVideo();
+  await expect(mic).toHaveAttribute('aria-pressed', 'false');
+  await expect(camera).toHaveAttribute('aria-pressed', 'false');
+  expect([...(await tracksOn('audio')), ...(await tracksOn('video'))]).toEqual([true, true]);
+
   // Both report their time in the call.
   await page.clock.runFor(30_000);
   await other.clock.runFor(30_000);
