@@ -26,11 +26,24 @@ export function preloadHome(): Promise<unknown> {
 }
 
 /**
+ * The platform's date data, which home's first rows format their days and hours with: the
+ * browser's first date format reads its locale tables, some 45 ms at 4x CPU, which would
+ * otherwise fall between the consultations' answer and their first drawing.
+ */
+function warmDateLocale(): void {
+  import('@/utils/date_locale').then(
+    (m) => whenIdle(() => void m.deviceDateLocale()),
+    () => {},
+  );
+}
+
+/**
  * Once the login is drawn, what its sign-in needs next: the HTTP library, the stack and the home
- * screen. Not before: running their bundles would hold the login's first frame back.
+ * screen, then the date data. Not before: running their bundles would hold the login's first
+ * frame back.
  */
 function preloadSignIn(): void {
-  whenIdle(() => void preloadHome());
+  whenIdle(() => void preloadHome().then(warmDateLocale));
 }
 
 /** The screen of a signed-out user. */
