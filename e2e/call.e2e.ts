@@ -172,6 +172,84 @@ test('two participants see and hear each other; one leaving leaves the other in 
   await other.context().close();
 });
 
+test('the room opens the devices the app names by label, and starts muted when asked', async ({
+  page,
+  backend,
+}) => {
+  // A second camera beside the browser's fake one, known by its label once access is granted.
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    if (!location.pathname.startsWith('/meeting-room/') || !media) return;
+    const list = media.enumerateDevices.bind(media);
+    const open = media.getUserMedia.bind(media);
+    const second = { kind: 'videoinput', label: 'Seconda fotocamera', deviceId: 'second-camera' };
+    media.enumerateDevices = async () => [...(await list()), second as MediaDeviceInfo];
+    media.getUserMedia = async (constraints) => {
+      const video = constraints?.video as MediaTrackConstraints | undefined;
+      if (
+        (video?.deviceId as ConstrainDOMStringParameters | undefined)?.exact !== second.deviceId
+      ) {
+        return open(constraints);
+      }
+      const canvas = document.createElement('canvas');
+      canvas.getContext('2d')!.fillRect(0, 0, 10, 10);
+      const stream = canvas.captureStream();
+      Object.assign(window, { secondCamera: stream.getVideoTracks()[0] });
+      return stream;
+    };
+  });
+  const api = await backend.api();
+  const { room, token } = await api.get<{ room: string; token: string }>(`/meetings/${MEETING.id}`);
+  await page.goto('/');
+  // The stand-in's API on its own, given what the app would give it.
+  await page.addScriptTag({ url: '/external_api.js' });
+  await page.evaluate(
+    ({ room, token }) => {
+      const box = document.createElement('div');
+      box.style.cssText = 'position:fixed;inset:0;z-index:10000';
+      document.body.append(box);
+      const Api = (
+        window as unknown as { JitsiMeetExternalAPI: new (d: string, o: object) => object }
+      ).JitsiMeetExternalAPI;
+      new Api(location.host, {
+        roomName: room,
+        jwt: token,
+        userInfo: { displayName: 'Giulia Rossi', email: 'giulia.rossi@example.it' },
+        configOverwrite: { startWithAudioMuted: true, startWithVideoMuted: true },
+        devices: { videoInput: 'Seconda fotocamera', audioInput: 'Un microfono che non c’è' },
+        parentNode: box,
+      });
+    },
+    { room, token },
+  );
+
+  const frame = meetingRoom(page);
+  await expect(frame.getByTestId('meeting-stub-state')).toHaveText('In conferenza');
+  await expect(frame.getByRole('button', { name: 'Disattiva microfono' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(frame.getByRole('button', { name: 'Disattiva videocamera' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  // The camera named, and the default microphone for a name no device has.
+  expect(
+    await roomFrame(page).evaluate(() => {
+      const w = window as unknown as {
+        meetingRoom: { localStream(): MediaStream };
+        secondCamera: MediaStreamTrack;
+      };
+      const stream = w.meetingRoom.localStream();
+      return {
+        second: stream.getVideoTracks()[0] === w.secondCamera,
+        microphones: stream.getAudioTracks().map((t) => t.readyState),
+        enabled: stream.getTracks().map((t) => t.enabled),
+      };
+    }),
+  ).toEqual({ second: true, microphones: ['live'], enabled: [false, false] });
+});
+
 for (const [refusal, what, error] of [
   ['NotAllowedError', 'refused', 'gum.permission_denied'],
   ['NotFoundError', 'missing', 'gum.not_found'],
