@@ -49,7 +49,9 @@ describe('the checks', () => {
     press();
     expect(await screen.findByTestId('spinner')).toBeTruthy();
     expect(login).toHaveBeenCalledWith(' ', ' pw ');
-    await waitFor(() => expect(userLogin).toHaveBeenCalledWith('{"token":"t","user":{}}'));
+    await waitFor(() =>
+      expect(userLogin).toHaveBeenCalledWith('{"token":"t","user":{}}', expect.any(Function)),
+    );
     expect(notices()).toEqual([]);
   });
 });

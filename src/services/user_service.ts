@@ -32,10 +32,15 @@ async function readStoredUser(): Promise<User> {
 
 /** The two transitions of the signed-in state. */
 export class UserService {
-  /** Completes when the home route it shows is removed again, at the next logout. */
-  static async login(answerText: string): Promise<void> {
+  /**
+   * Completes when the home route it shows is removed again, at the next logout. `onStored`
+   * runs once the user and its token are stored, and home is drawn once it has ended: requests
+   * it sends go signed in and travel while the screen is drawn.
+   */
+  static async login(answerText: string, onStored?: () => Promise<void>): Promise<void> {
     await SharedPref.saveUser(answerText);
     const user = await readStoredUser();
+    await onStored?.();
     unawaited(() => OneSignalService.instance.registerWithUserId(user.id ?? ''));
     Analytics.login(user);
     await NavigationService.instance.pushReplacementToHome();

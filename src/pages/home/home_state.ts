@@ -12,6 +12,7 @@ import { useLoad } from '@/ui/use_load';
 import { whenIdle } from '@/utils/when_idle';
 import { deviceDateLocale } from '@/utils/date_locale';
 import { SharedPref } from '@/platform/storage/shared_pref';
+import { HOME_DAYS_FIRST_LOAD } from '../common/home_first_load';
 import { useHomeDays, type HomeDays } from '../common/resources';
 import { initPlatformStateForStringUniLinks, type LinkSubscription } from './deep_links';
 import type { TimeLineObject } from './timelineobject';
@@ -44,7 +45,8 @@ function homeRows(
 export function useHomePageState() {
   const { data: user = null, reload: readUser } = useLoad(() => SharedPref.readUser());
   const { data: version } = useLoad(readAppVersion, { first: [] });
-  const days = useHomeDays();
+  // A sign-in sent the first request already; a stored user's start sends it here.
+  const days = useHomeDays({ adopt: HOME_DAYS_FIRST_LOAD });
   const { reload: reloadDays } = days;
 
   const _refreshData = useCallback(() => {

@@ -6,6 +6,7 @@ import { RestClient } from '@/services/rest/rest_client';
 import { UserService } from '@/services/user_service';
 import { NoticeDuration, overlay } from '@/ui/overlay';
 import { useLoad } from '@/ui/use_load';
+import { startHomeDays } from '../common/home_first_load';
 
 /**
  * The user name outlives the screen for the whole run, so that after a logout the form shows
@@ -16,7 +17,8 @@ export const userController = { text: '' };
 
 async function signIn(userName: string, password: string): Promise<void> {
   const answer = await RestClient.instance.login(userName, password);
-  await UserService.login(answer);
+  // Home's first request leaves with the stored token, while the stack and home are drawn.
+  await UserService.login(answer, startHomeDays);
 }
 
 /** The login screen's state: its two fields, the loading flag and the login action. */
