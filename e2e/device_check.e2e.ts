@@ -135,3 +135,25 @@ test('a call that cannot open the camera offers the check for its consultation',
   await expect(page).toHaveURL(new RegExp(`/consulti/${OPEN.id}/prova$`));
   await expect(page.getByTestId('verdict_camera')).toHaveText('Permesso negato');
 });
+
+test('at 200 % the check scrolls and cuts nothing', async ({ page }) => {
+  await fakeMedia(page);
+  await signIn(page);
+  await page.goto('/prova');
+  await expect(page.getByTestId('verdict_camera')).toHaveText('Funziona');
+  // The browser's zoom: every text twice as big, on a screen half as wide.
+  await page.evaluate(() => (document.documentElement.style.zoom = '2'));
+  for (const id of ['verdict_camera', 'verdict_microphone', 'verdict_speaker', 'play_test_sound']) {
+    const element = page.getByTestId(id);
+    await element.scrollIntoViewIfNeeded();
+    await expect(element).toBeInViewport();
+    const cut = await element.evaluate((e) => e.scrollWidth > e.clientWidth + 1);
+    expect(cut, `${id} is cut`).toBe(false);
+  }
+  const wider = await page.evaluate(
+    () => document.documentElement.scrollWidth > document.documentElement.clientWidth + 1,
+  );
+  expect(wider, 'the page scrolls sideways').toBe(false);
+  await page.getByTestId('play_test_sound').click();
+  await expect(page.getByTestId('verdict_speaker')).toHaveText('Suono di prova riprodotto');
+});
