@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -118,7 +119,8 @@ function LevelMeter({ level }: { level: number }) {
  * the consultation it was opened from, if any; the check is the same for every one.
  */
 export function DeviceCheckPage(_props: { id?: string }) {
-  const check = useDeviceCheck();
+  // A screen opened above this one (a link, a notification) has the devices to itself.
+  const check = useDeviceCheck(useIsFocused());
   const { state } = check;
   const denied = (['camera', 'microphone'] as const).some((k) => state.verdicts[k] === 'denied');
   return (

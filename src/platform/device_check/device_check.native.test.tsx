@@ -30,8 +30,8 @@ jest.mock('expo-camera', () => ({
 }));
 
 const seen: { check: DeviceCheck | null } = { check: null };
-function Probe() {
-  const check = useDeviceCheck();
+function Probe({ active = true }: { active?: boolean }) {
+  const check = useDeviceCheck(active);
   useEffect(() => {
     seen.check = check;
   });
@@ -41,7 +41,7 @@ function Probe() {
 const appStateListeners = () =>
   (AppState.addEventListener as jest.Mock).mock.calls.map(([, listener]) => listener);
 
-it('records while shown and in front, and releases on background, a call and leaving', async () => {
+it('records while on top and in front; releases on background, a call, a screen above, leaving', async () => {
   const screen = render(<Probe />);
   await waitFor(() => expect(mockRecorder.record).toHaveBeenCalledTimes(1));
   expect(seen.check?.permissionPlace).toBe('ios');
@@ -78,6 +78,12 @@ it('records while shown and in front, and releases on background, a call and lea
   stopHost();
   await waitFor(() => expect(mockRecorder.record).toHaveBeenCalledTimes(3));
 
-  screen.unmount();
+  // Another screen above the check.
+  screen.rerender(<Probe active={false} />);
   expect(mockRecorder.stop).toHaveBeenCalledTimes(3);
+  screen.rerender(<Probe />);
+  await waitFor(() => expect(mockRecorder.record).toHaveBeenCalledTimes(4));
+
+  screen.unmount();
+  expect(mockRecorder.stop).toHaveBeenCalledTimes(4);
 });

@@ -73,7 +73,7 @@ const noSubscribe = () => () => {};
 const waiting = () => WAITING;
 const never = () => false;
 
-export function useDeviceCheck(): DeviceCheck {
+export function useDeviceCheck(active: boolean): DeviceCheck {
   // The recorder is expo-audio's shared object: the hook releases it when the screen goes.
   const recorder = useAudioRecorder(METERED);
   const [check, setCheck] = useState<NativeDeviceCheck | null>(null);
@@ -95,6 +95,10 @@ export function useDeviceCheck(): DeviceCheck {
   // Open while the app is in front and no call is on screen; released otherwise.
   useEffect(() => {
     if (!check) return;
+    if (!active) {
+      check.stop();
+      return;
+    }
     // The screen opens with the app in front; from then on the changes tell. iOS is
     // "inactive" only for a moment (the control centre), which is no reason to let go.
     let inFront = true;
@@ -114,7 +118,7 @@ export function useDeviceCheck(): DeviceCheck {
       unsubscribe();
       check.stop();
     };
-  }, [check]);
+  }, [check, active]);
 
   const state = useSyncExternalStore(check?.subscribe ?? noSubscribe, check?.getState ?? waiting);
   return {

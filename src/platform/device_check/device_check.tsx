@@ -22,11 +22,11 @@ export type DeviceCheck = {
 };
 
 /**
- * Opens the camera and the microphone while the screen that calls it is shown, and releases
- * them when it goes, when the app goes to the background or the tab is hidden, and when a call
- * starts.
+ * Opens the camera and the microphone while `active` (the screen that calls it is the one on
+ * top), and releases them when it is not, when the screen goes, when the app goes to the
+ * background or the tab is hidden, and when a call starts.
  */
-export declare function useDeviceCheck(): DeviceCheck;
+export declare function useDeviceCheck(active: boolean): DeviceCheck;
 
 export type CheckPreviewProps = { check: DeviceCheck; style?: StyleProp<ViewStyle> };
 

@@ -43,7 +43,7 @@ const unsupported = () => UNSUPPORTED;
 const waiting = () => WAITING;
 const noStream = () => null;
 
-export function useDeviceCheck(): DeviceCheck {
+export function useDeviceCheck(active: boolean): DeviceCheck {
   const [check, setCheck] = useState<WebDeviceCheck | null>(null);
   const [env] = useState(browserEnv);
 
@@ -66,6 +66,10 @@ export function useDeviceCheck(): DeviceCheck {
   // Open while the tab is seen and no call is on screen; released otherwise.
   useEffect(() => {
     if (!check) return;
+    if (!active) {
+      check.stop();
+      return;
+    }
     const follow = () => {
       const wanted = document.visibilityState !== 'hidden' && meetingSession.getSession() === null;
       if (wanted) void check.start();
@@ -79,7 +83,7 @@ export function useDeviceCheck(): DeviceCheck {
       unsubscribe();
       check.stop();
     };
-  }, [check]);
+  }, [check, active]);
 
   const state = useSyncExternalStore(
     check?.subscribe ?? noSubscribe,
