@@ -15,10 +15,14 @@ it('draws the same logos as the files the phones draw', () => {
 it.each([
   ['Quorena', <QuorenaLogo key="q" height={30} />],
   ['Corvane Connect', <CorvaneLogo key="c" width={220} />],
-])('names the %s logo for screen readers and draws it without a request', (label, logo) => {
+])('names the %s logo for screen readers and draws it inline', (label, logo) => {
   render(logo);
-  // An <img> of the page: its alt names it, its source is in the script.
-  expect(screen.root.type).toBe('img');
-  expect(screen.root.props.alt).toBe(label);
-  expect(screen.root.props.src).toMatch(/^data:image\/svg\+xml,/);
+  // The drawing itself in the page, named as an image; no file is asked for.
+  expect(screen.root.props.role).toBe('img');
+  expect(screen.root.props['aria-label']).toBe(label);
+  const markup: string = screen.root.props.dangerouslySetInnerHTML.__html;
+  expect(markup).toMatch(
+    /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="[^"]+" width="100%" height="100%">/,
+  );
+  expect(markup).not.toMatch(/href|url\(/);
 });

@@ -2,33 +2,34 @@ import type { CSSProperties } from 'react';
 
 import { CORVANE_RATIO, CORVANE_SVG, QUORENA_RATIO, QUORENA_SVG } from './logo_drawings';
 
-const dataUri = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
-const QUORENA_URI = dataUri(QUORENA_SVG);
-const CORVANE_URI = dataUri(CORVANE_SVG);
-
-const style: CSSProperties = { display: 'block', maxWidth: '100%', objectFit: 'contain' };
+/** The drawing scaled to its box: the file's own size is for the phones' image library. */
+const filling = (svg: string) =>
+  svg.replace(/^<svg([^>]*?) width="[^"]*" height="[^"]*"/, '<svg$1 width="100%" height="100%"');
+const QUORENA_MARKUP = { __html: filling(QUORENA_SVG) };
+const CORVANE_MARKUP = { __html: filling(CORVANE_SVG) };
 
 /**
- * The browser draws the logos from the script's own bytes, in the frame that first shows the
- * screen: neither the image library's web code nor a request of its own comes before them.
+ * The browser draws the logos as part of the page, in the frame that first shows the screen:
+ * neither the image library's web code nor a request comes before them. Inline SVG rather than
+ * an <img> of a data URI: an image is a candidate for the largest paint, which Lighthouse then
+ * timed as if it had waited for a request of its own (LCP 2.8 s against a first paint of 0.6).
  */
 function Logo(props: {
-  uri: string;
+  markup: { __html: string };
   width: number;
   height: number;
   label: string;
   testID: string;
 }) {
-  const { uri, width, height, label, testID } = props;
+  const { markup, width, height, label, testID } = props;
+  const style: CSSProperties = { display: 'block', width, height, maxWidth: '100%' };
   return (
-    <img
-      src={uri}
-      width={width}
-      height={height}
-      alt={label}
+    <div
+      role="img"
+      aria-label={label}
       data-testid={testID}
-      decoding="sync"
       style={style}
+      dangerouslySetInnerHTML={markup}
     />
   );
 }
@@ -37,7 +38,13 @@ function Logo(props: {
 export function QuorenaLogo({ height }: { height: number }) {
   const width = height * QUORENA_RATIO;
   return (
-    <Logo uri={QUORENA_URI} width={width} height={height} label="Quorena" testID="quorena_logo" />
+    <Logo
+      markup={QUORENA_MARKUP}
+      width={width}
+      height={height}
+      label="Quorena"
+      testID="quorena_logo"
+    />
   );
 }
 
@@ -45,7 +52,7 @@ export function QuorenaLogo({ height }: { height: number }) {
 export function CorvaneLogo({ width }: { width: number }) {
   return (
     <Logo
-      uri={CORVANE_URI}
+      markup={CORVANE_MARKUP}
       width={width}
       height={width / CORVANE_RATIO}
       label="Corvane Connect"
