@@ -8,8 +8,9 @@ import { expect, signIn, test } from './fixtures';
 
 const BUILD_DIR = path.resolve(process.env.WEB_BUILD_DIR || 'dist');
 
-// Twice the blank Expo template's first load (96 KiB).
-const FIRST_LOAD_LIMIT_KIB = 195;
+// 146 KiB at the last change of this limit (1.52x the blank Expo template's 96 KiB), with room
+// for a small addition; a larger one is for bench/ to weigh first.
+const FIRST_LOAD_LIMIT_KIB = 160;
 
 const scriptsOf = (html: string) =>
   [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
