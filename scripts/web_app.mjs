@@ -87,7 +87,7 @@ export function writeIcons(outputDir, logoSvg) {
  */
 function isAppNavigation({ request, url }) {
   if (request.mode !== 'navigate' || url.origin !== self.location.origin) return false;
-  if (/^\/(meeting-app|__test)(\/|$)/.test(url.pathname)) return false;
+  if (/^\/(meeting-app|meeting-room|meeting-signal|__test)(\/|$)/.test(url.pathname)) return false;
   return !/\.[A-Za-z0-9]+$/.test(url.pathname.split('/').pop() || '');
 }
 

@@ -149,6 +149,7 @@ describe('the service worker', () => {
       ['https://app.test/meeting-app/attachments/a-1', 'navigate', false],
       ['https://app.test/meeting-app', 'navigate', false],
       ['https://app.test/__test/requests', 'navigate', false],
+      ['https://app.test/meeting-room/quorena-m-shared-open', 'navigate', false],
       ['https://app.test/report.pdf', 'navigate', false],
       ['https://other.test/', 'navigate', false],
       ['https://app.test/consulti/m-1', 'cors', false],
