@@ -52,8 +52,13 @@ function phoneEnv(recorder: MeteringRecorder): NativeMediaEnv {
     requestCamera: () => Camera.requestCameraPermissionsAsync(),
     requestMicrophone: () => requestRecordingPermissionsAsync(),
     recorder,
+    // The test tone goes to the loudspeaker, as the call's sound will, not to the earpiece.
     allowRecording: (allowed) =>
-      setAudioModeAsync({ allowsRecording: allowed, playsInSilentMode: true }),
+      setAudioModeAsync({
+        allowsRecording: allowed,
+        playsInSilentMode: true,
+        shouldRouteThroughEarpiece: false,
+      }),
     playSound: playTone,
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
