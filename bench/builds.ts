@@ -17,8 +17,9 @@ export type Build = {
   isApp: boolean;
 };
 
-const ROOT = path.resolve(__dirname, '..');
-const CACHE = process.env.QUORENA_BENCH_CACHE ?? path.join(os.homedir(), '.cache', 'quorena-bench');
+export const ROOT = path.resolve(__dirname, '..');
+export const CACHE =
+  process.env.QUORENA_BENCH_CACHE ?? path.join(os.homedir(), '.cache', 'quorena-bench');
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.34';
 // What `npx expo install` adds to the template for the web, at this app's versions.
 const BLANK_WEB_DEPENDENCIES = {
@@ -28,7 +29,7 @@ const BLANK_WEB_DEPENDENCIES = {
 };
 
 // The same settings as `npm start`'s build, so both app builds talk to the bench's back end.
-const APP_BUILD_ENV = {
+export const APP_BUILD_ENV = {
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_BASE_URL: '/meeting-app',
   EXPO_PUBLIC_APP_ENV: 'development',

@@ -11,21 +11,36 @@ const FRAME_MS = 1000 / 60;
 const SCROLL_PX = 3000;
 const STEP_PX = 40;
 
-/** Every answer of today's consultations holds `meetings` records, every attachment list `attachments`. */
+/** Local midnight of today, as the app's `dayRange` asks for it (the browser shares the machine's zone). */
+function todayFrom(): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
+
+/**
+ * Today's answer holds `meetings` records, every attachment list `attachments`; tomorrow's and
+ * every other day's stay as the back end seeded them. Returns what the page was handed, so the
+ * bench can check that a list of 1,000 was 1,000 rows and not more.
+ */
 async function lengthenAnswers(page: Page, meetings: number, attachments: number) {
+  const handed = { todayRows: 0, attachmentRows: 0 };
+  const today = todayFrom();
   await page.route(/\/meeting-app\/meetings\?from=/, async (route) => {
     const response = await route.fetch();
     const list = (await response.json()) as Record<string, unknown>[];
     const from = Number(new URL(route.request().url()).searchParams.get('from'));
     const base = list[0];
-    const json = base
-      ? Array.from({ length: meetings }, (_, i) => ({
-          ...base,
-          id: i === 0 ? base.id : `bench-${i}`,
-          title: `${String(base.title)} ${i + 1}`,
-          startDate: from + 3_600_000 + i * 60_000,
-        }))
-      : list;
+    if (from !== today || !base) {
+      await route.fulfill({ response, json: list });
+      return;
+    }
+    const json = Array.from({ length: meetings }, (_, i) => ({
+      ...base,
+      id: i === 0 ? base.id : `bench-${i}`,
+      title: `${String(base.title)} ${i + 1}`,
+      startDate: from + 3_600_000 + i * 60_000,
+    }));
+    handed.todayRows = json.length;
     await route.fulfill({ response, json });
   });
   await page.route(/\/meeting-app\/attachments\?meetingId=/, async (route) => {
@@ -41,8 +56,10 @@ async function lengthenAnswers(page: Page, meetings: number, attachments: number
           createdOn: Date.UTC(2025, 0, 1) - i * 1000,
         }))
       : list;
+    handed.attachmentRows = json.length;
     await route.fulfill({ response, json });
   });
+  return handed;
 }
 
 // Runs in the page: the element that scrolls the list around the first row of `rowSelector`.
@@ -57,7 +74,13 @@ async function busyMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-export type ScrollResult = { movedPx: number; costPer1000Px: number; droppedPct: number };
+export type ScrollResult = {
+  movedPx: number;
+  costPer1000Px: number;
+  droppedPct: number;
+  /** The rows the list was given: today's consultations, or the attachments. */
+  rows: number;
+};
 
 /** Scrolls by one step a frame, as a steady finger would, and counts the frames that are late. */
 async function scrollList(page: Page, cdp: CDPSession, rowSelector: string): Promise<ScrollResult> {
@@ -86,33 +109,36 @@ async function scrollList(page: Page, cdp: CDPSession, rowSelector: string): Pro
     movedPx: moved,
     costPer1000Px: moved ? (cost / moved) * 1000 : NaN,
     droppedPct: deltas.length ? (100 * late) / (deltas.length + late) : NaN,
+    rows: 0,
   };
 }
 
 async function openHome(browser: Browser, served: Served, meetings: number, attachments = 0) {
   const opened = await newPage(browser, { storageState: served.storageState });
-  await lengthenAnswers(opened.page, meetings, attachments);
+  const handed = await lengthenAnswers(opened.page, meetings, attachments);
   await opened.page.goto(served.origin);
   await opened.page.locator('[data-testid^="timeline_card_"]').first().waitFor();
-  return opened;
+  return { ...opened, handed };
 }
 
 export async function homeScroll(browser: Browser, served: Served, count: number) {
-  const { context, page, cdp } = await openHome(browser, served, count);
+  const { context, page, cdp, handed } = await openHome(browser, served, count);
   try {
-    return await scrollList(page, cdp, '[data-testid^="timeline_card_"]');
+    const result = await scrollList(page, cdp, '[data-testid^="timeline_card_"]');
+    return { ...result, rows: handed.todayRows };
   } finally {
     await context.close();
   }
 }
 
 export async function galleryScroll(browser: Browser, served: Served, count: number) {
-  const { context, page, cdp } = await openHome(browser, served, 1, count);
+  const { context, page, cdp, handed } = await openHome(browser, served, 1, count);
   try {
     await page.locator('[data-testid^="timeline_card_"]').first().click();
     await page.getByRole('button', { name: /^Allegati del consulto/ }).click();
     await page.locator('[data-testid^="gallery_tile_"]').first().waitFor();
-    return await scrollList(page, cdp, '[data-testid^="gallery_tile_"]');
+    const result = await scrollList(page, cdp, '[data-testid^="gallery_tile_"]');
+    return { ...result, rows: handed.attachmentRows };
   } finally {
     await context.close();
   }

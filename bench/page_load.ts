@@ -1,12 +1,11 @@
 /**
  * Loading measurements in Chromium: the first render of the first screen, on a fast and on an
- * emulated slow 4G line, what JavaScript and which fonts came before it, the stored-user start
- * and the month calendar's first opening.
+ * emulated slow 4G line and on a second visit, what JavaScript and which fonts came before it
+ * (bytes as the server sent them), the stored-user start, the sign-in and the month calendar's
+ * first opening.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import fs from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Build } from './builds';
 
@@ -61,17 +60,47 @@ const visible = (css: string) =>
 const textShown = (text: string) =>
   `document.body && document.body.innerText.includes(${JSON.stringify(text)})`;
 
+export type Transfer = { file: string; encoding: string; wireBytes: number };
+
 export type FirstRender = {
   ms: number;
-  jsGzipBytes: number;
-  scripts: string[];
-  fonts: { file: string; gzipBytes: number }[];
+  /** The scripts that had arrived when the first screen showed, as they came over the wire. */
+  scripts: Transfer[];
+  fonts: Transfer[];
+  /** Every request that had finished by then. */
+  requests: number;
 };
 
-const gzipOf = (build: Build, pathname: string) => {
-  const file = path.join(build.dir, decodeURIComponent(pathname));
-  return fs.existsSync(file) ? gzipSync(fs.readFileSync(file), { level: 9 }).length : 0;
-};
+/**
+ * What each response of the page cost on the wire: CDP's `encodedDataLength` (the body as the
+ * server sent it, compressed, with its headers) and the Content-Encoding it came with, each
+ * stamped with the time it finished.
+ */
+async function watchTransfers(cdp: CDPSession, started: number) {
+  const byId = new Map<string, { url: string; encoding: string }>();
+  const finished: (Transfer & { url: string; at: number })[] = [];
+  cdp.on('Network.responseReceived', (event) => {
+    const headers = Object.fromEntries(
+      Object.entries(event.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]),
+    );
+    byId.set(event.requestId, {
+      url: event.response.url,
+      encoding: headers['content-encoding'] ?? 'identity',
+    });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const response = byId.get(event.requestId);
+    if (!response) return;
+    finished.push({
+      ...response,
+      file: path.basename(new URL(response.url).pathname),
+      wireBytes: event.encodedDataLength,
+      at: Date.now() - started,
+    });
+  });
+  await cdp.send('Network.enable');
+  return finished;
+}
 
 /** One cold load of the first screen. */
 export async function firstRender(
@@ -79,26 +108,52 @@ export async function firstRender(
   served: Served,
   slow: boolean,
 ): Promise<FirstRender> {
-  const { context, page } = await newPage(browser, { slow });
-  const finished: { pathname: string; at: number }[] = [];
+  const { context, page, cdp } = await newPage(browser, { slow });
   const started = Date.now();
-  page.on('requestfinished', (request) => {
-    finished.push({ pathname: new URL(request.url()).pathname, at: Date.now() - started });
-  });
+  const finished = await watchTransfers(cdp, started);
   try {
     await page.goto(served.origin, { waitUntil: 'commit' });
-    const test = served.build.isApp
-      ? visible(firstScreenSelector(served.build))
-      : textShown('Open up App.tsx');
-    const ms = await timeUntil(page, test);
+    const ms = await timeUntil(page, firstScreenTest(served.build));
     const shownAt = Date.now() - started;
-    const before = finished.filter((f) => f.at <= shownAt).map((f) => f.pathname);
-    const scripts = before.filter((p) => p.endsWith('.js'));
-    const fonts = before
-      .filter((p) => /\.(ttf|otf|woff2?)$/.test(p))
-      .map((file) => ({ file: path.basename(file), gzipBytes: gzipOf(served.build, file) }));
-    const jsGzipBytes = scripts.reduce((sum, p) => sum + gzipOf(served.build, p), 0);
-    return { ms, jsGzipBytes, scripts: scripts.map((s) => path.basename(s)), fonts };
+    const before = finished.filter((f) => f.at <= shownAt);
+    const strip = ({ file, encoding, wireBytes }: Transfer) => ({ file, encoding, wireBytes });
+    const pathOf = (f: { url: string }) => new URL(f.url).pathname;
+    return {
+      ms,
+      scripts: before.filter((f) => pathOf(f).endsWith('.js')).map(strip),
+      fonts: before.filter((f) => /\.(ttf|otf|woff2?)$/.test(pathOf(f))).map(strip),
+      requests: before.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const firstScreenTest = (build: Build) =>
+  build.isApp ? visible(firstScreenSelector(build)) : textShown('Open up App.tsx');
+
+/**
+ * A second visit of the first screen: the page is loaded once, and once its service worker (if
+ * it registers one) is active, loaded again in the same browser, from a warm HTTP cache and
+ * the worker's. Timed from the second navigation's start to its first screen.
+ */
+export async function repeatVisit(browser: Browser, served: Served): Promise<number> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(served.origin, { waitUntil: 'load' });
+    await timeUntil(page, firstScreenTest(served.build));
+    await page.evaluate(`(async () => {
+      if (!('serviceWorker' in navigator)) return;
+      // A worker registers after the load; give it a moment to ask.
+      await new Promise((r) => setTimeout(r, 500));
+      if (!(await navigator.serviceWorker.getRegistration())) return;
+      await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise((r) => setTimeout(r, 10000)),
+      ]);
+    })()`);
+    await page.goto(served.origin, { waitUntil: 'commit' });
+    return await timeUntil(page, firstScreenTest(served.build));
   } finally {
     await context.close();
   }
@@ -130,6 +185,41 @@ export async function signIn(browser: Browser, served: Served, file: string): Pr
   await context.storageState({ path: file });
   await context.close();
   return file;
+}
+
+/**
+ * A sign-in from the login screen: from the press of "accedi", as the page receives it, to the
+ * first frame with a consultation card on home. Both ends are taken in the page, as for the
+ * calendar below.
+ */
+export async function signInToFirstRow(browser: Browser, served: Served): Promise<number> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(served.origin);
+    await page.getByPlaceholder('utente').fill('demo');
+    await page.getByPlaceholder('password').fill('demo');
+    const button = page.getByRole('button', { name: 'accedi' });
+    await button.waitFor();
+    await page.evaluate(`(() => {
+      const w = window;
+      w.__pressed = 0;
+      w.__shown = 0;
+      addEventListener('pointerdown', (event) => { w.__pressed ||= event.timeStamp; }, true);
+      const poll = () => {
+        if (w.__pressed && (${visible('[data-testid^="timeline_card_"]')})) w.__shown = performance.now();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    })()`);
+    await button.click();
+    await page.waitForFunction('window.__shown > 0', undefined, { timeout: 120_000 });
+    const [pressed, shown] = (await page.evaluate(
+      '[window.__pressed, window.__shown]',
+    )) as number[];
+    return shown - pressed;
+  } finally {
+    await context.close();
+  }
 }
 
 /** A start with a stored user: straight to home, until its first consultation card shows. */

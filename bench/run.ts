@@ -5,7 +5,8 @@
  * writes bench/results/latest.json and latest.md.
  *
  *   BENCH_BEFORE=<commit>   the earlier commit (37a1120, the app before this work; "" for none)
- *   BENCH_RUNS=<n>          rounds (7); BENCH_LIGHTHOUSE_RUNS=<n> Lighthouse runs per build (3)
+ *   BENCH_RUNS=<n>          rounds (7); BENCH_LIGHTHOUSE_RUNS=<n> Lighthouse runs per build (5)
+ *   BENCH_ANDROID=0         leaves out the Android export rows
  */
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/app';
+import { appAndroid, blankAndroid } from './android';
 import { appBuild, beforeBuild, blankBuild, type Build } from './builds';
 import { lighthouseScore } from './lighthouse';
 import { galleryScroll, homeJumpToEnd, homeScroll } from './lists';
@@ -21,14 +23,17 @@ import {
   calendarOpen,
   firstRender,
   fontsBlockText,
+  repeatVisit,
   signIn,
+  signInToFirstRow,
   storedUserStart,
   type Served,
 } from './page_load';
-import { median, writeReport, type Figures } from './report';
+import { writeReport, type Figures } from './report';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const ANDROID = process.env.BENCH_ANDROID !== '0';
 const BEFORE = process.env.BENCH_BEFORE ?? '37a1120';
 const MANY = 1000;
 
@@ -54,11 +59,13 @@ async function round(browser: Browser, all: Served[], figures: Map<string, Figur
   await each(all, async (s, f) => {
     const fast = await firstRender(browser, s, false);
     f.firstRenderMs.push(fast.ms);
-    f.jsGzipBytes = fast.jsGzipBytes;
     f.scripts = fast.scripts;
     f.fonts = fast.fonts;
+    f.requests = fast.requests;
   });
   await each(all, async (s, f) => void f.slow4gMs.push((await firstRender(browser, s, true)).ms));
+  await each(all, async (s, f) => void f.repeatVisitMs.push(await repeatVisit(browser, s)));
+  await each(apps, async (s, f) => void f.signInMs.push(await signInToFirstRow(browser, s)));
   await each(apps, async (s, f) => void f.storedUserMs.push(await storedUserStart(browser, s)));
   await each(apps, async (s, f) => {
     const opened = await calendarOpen(browser, s);
@@ -70,6 +77,7 @@ async function round(browser: Browser, all: Served[], figures: Map<string, Figur
     const many = await homeScroll(browser, s, MANY);
     f.homeScrollRatio.push(many.costPer1000Px / few.costPer1000Px);
     f.homeDroppedPct.push(many.droppedPct);
+    f.homeRows.push(many.rows);
   });
   await each(apps, async (s, f) => {
     // Ten tiles do not fill the screen; thirty (ten rows) are the short list that scrolls.
@@ -77,6 +85,7 @@ async function round(browser: Browser, all: Served[], figures: Map<string, Figur
     const many = await galleryScroll(browser, s, MANY);
     f.galleryScrollRatio.push(many.costPer1000Px / few.costPer1000Px);
     f.galleryDroppedPct.push(many.droppedPct);
+    f.galleryRows.push(many.rows);
   });
   await each(apps, async (s, f) => void f.jumpToEndMs.push(await homeJumpToEnd(browser, s, MANY)));
 }
@@ -96,17 +105,21 @@ async function main() {
         label: b.label,
         firstRenderMs: [],
         slow4gMs: [],
-        jsGzipBytes: 0,
+        repeatVisitMs: [],
         scripts: [],
         fonts: [],
+        requests: 0,
         fontsBlock: false,
         storedUserMs: [],
+        signInMs: [],
         calendarMs: [],
         calendarBlockedMs: [],
         homeScrollRatio: [],
         homeDroppedPct: [],
+        homeRows: [],
         galleryScrollRatio: [],
         galleryDroppedPct: [],
+        galleryRows: [],
         jumpToEndMs: [],
         lighthouse: [],
       },
@@ -139,7 +152,12 @@ async function main() {
     await Promise.all(servers.map((s) => s.app.close()));
     fs.rmSync(stateDir, { recursive: true, force: true });
   }
-  writeReport(figures, { runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS, median });
+  if (ANDROID) {
+    // After the browser work, so that the exports' CPU load does not fall into a round.
+    figures.get('blank')!.android = blankAndroid();
+    figures.get('app')!.android = appAndroid();
+  }
+  writeReport(figures, { runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS });
 }
 
 main().catch((error) => {
