@@ -45,7 +45,7 @@
 
     const frame = document.createElement('iframe');
     frame.src = this._origin + '/meeting-room/' + encodeURIComponent(this.roomName);
-    frame.allow = 'camera; microphone; autoplay; display-capture';
+    frame.setAttribute('allow', 'camera; microphone; autoplay; display-capture');
     frame.title = 'Conferenza';
     frame.name = 'meeting-room';
     frame.setAttribute('data-testid', 'meeting-room');

@@ -136,28 +136,56 @@ it('loads the server script and reports a script that fails', async () => {
   expect(document.head.querySelectorAll('script')).toHaveLength(scripts.length - 1);
 });
 
-it('runs a whole conference against the demo server script', async () => {
+it('runs a whole conference against the demo server script, through its frame', async () => {
   const code = require('node:fs').readFileSync(
     require('node:path').join(__dirname, '../../../e2e/meeting_stub/external_api.js'),
     'utf8',
   );
   delete win.JitsiMeetExternalAPI;
   new Function(code)();
-  jest.useFakeTimers();
-  try {
-    const l = listener();
-    await act(() => meeting.join(options, l));
-    await act(() => jest.runAllTimersAsync());
-    expect(host()!.textContent).toContain('room-1');
-    expect(l.onConferenceWillJoin).toHaveBeenCalledTimes(1);
-    expect(l.onConferenceJoined).toHaveBeenCalledTimes(1);
-    const leave = [...host()!.querySelectorAll('button')].find(
-      (b) => b.textContent === 'Esci dalla conferenza',
-    )!;
-    act(() => leave.click());
-    expect(l.onConferenceTerminated).toHaveBeenCalledTimes(1);
-    expect(host()).toBeNull();
-  } finally {
-    jest.useRealTimers();
-  }
+  const l = listener();
+  await act(() => meeting.join(options, l));
+  const frame = host()!.querySelector('iframe')!;
+  expect(frame.getAttribute('allow')).toBe('camera; microphone; autoplay; display-capture');
+  const roomUrl = new URL(frame.src);
+  expect(roomUrl.pathname).toBe('/meeting-room/room-1');
+  // The token travels in a message to the frame, never in its address.
+  expect(frame.src).not.toContain('jwt');
+  const posted: unknown[] = [];
+  const room = frame.contentWindow!;
+  jest.spyOn(room, 'postMessage').mockImplementation((message: unknown) => {
+    posted.push(message);
+  });
+  const fromRoom = (data: object, origin = roomUrl.origin, source: Window = room) =>
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { source: 'meeting-room', ...data }, origin, source }),
+      );
+    });
+
+  // Another origin, or another window of the right origin, is not the room.
+  await fromRoom({ type: 'hello' }, 'https://evil.example');
+  await fromRoom({ type: 'hello' }, roomUrl.origin, window);
+  expect(l.onConferenceWillJoin).not.toHaveBeenCalled();
+
+  await fromRoom({ type: 'hello' });
+  expect(l.onConferenceWillJoin).toHaveBeenCalledTimes(1);
+  expect(posted).toEqual([
+    expect.objectContaining({
+      type: 'init',
+      options: expect.objectContaining({ roomName: 'room-1', jwt: options.token }),
+    }),
+  ]);
+  await fromRoom({ type: 'event', name: 'videoConferenceJoined', data: { roomName: 'room-1' } });
+  expect(l.onConferenceJoined).toHaveBeenCalledTimes(1);
+
+  // A command reaches the room as a message; its "Esci dalla conferenza" answers with the events.
+  const api = (win.JitsiMeetExternalAPI as { current: { executeCommand(c: string): void } })
+    .current;
+  api.executeCommand('hangup');
+  expect(posted.at(-1)).toEqual(expect.objectContaining({ type: 'command', name: 'hangup' }));
+  await fromRoom({ type: 'event', name: 'videoConferenceLeft', data: { roomName: 'room-1' } });
+  await fromRoom({ type: 'event', name: 'readyToClose', data: {} });
+  expect(l.onConferenceTerminated).toHaveBeenCalledTimes(1);
+  expect(host()).toBeNull();
 });
