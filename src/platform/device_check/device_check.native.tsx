@@ -6,6 +6,7 @@ import {
   setAudioModeAsync,
   useAudioRecorder,
 } from 'expo-audio';
+import { File } from 'expo-file-system';
 import { openSettings } from 'expo-linking';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
@@ -59,6 +60,10 @@ function phoneEnv(recorder: MeteringRecorder): NativeMediaEnv {
         playsInSilentMode: true,
         shouldRouteThroughEarpiece: false,
       }),
+    discardRecording: (uri) => {
+      const file = new File(uri);
+      if (file.exists) file.delete();
+    },
     playSound: playTone,
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),

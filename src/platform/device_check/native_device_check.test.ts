@@ -11,12 +11,14 @@ function fakePhone(answers: { camera?: boolean; microphone?: boolean } = {}) {
     record: jest.fn(() => void (recorder.recording = true)),
     stop: jest.fn(async () => void (recorder.recording = false)),
     getStatus: () => ({ metering, isRecording: recorder.recording }),
+    uri: 'file:///cache/recording-1.m4a' as string | null,
   };
   const env: NativeMediaEnv = {
     requestCamera: jest.fn(async () => ({ granted: answers.camera ?? true })),
     requestMicrophone: jest.fn(async () => ({ granted: answers.microphone ?? true })),
     recorder,
     allowRecording: jest.fn(async () => {}),
+    discardRecording: jest.fn(),
     playSound: jest.fn(async () => {}),
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
@@ -45,6 +47,7 @@ it('starts on the front camera, hears the recorder, and releases both on stop', 
   check.stop();
   await jest.runOnlyPendingTimersAsync();
   expect(phone.recorder.recording).toBe(false);
+  expect(phone.env.discardRecording).toHaveBeenCalledWith('file:///cache/recording-1.m4a');
   expect(phone.env.allowRecording).toHaveBeenLastCalledWith(false);
   expect(check.showsCamera()).toBe(false);
   expect(check.holdsAnything()).toBe(false);

@@ -12,6 +12,8 @@ export type MeteringRecorder = {
   record(): void;
   stop(): Promise<void>;
   getStatus(): { metering?: number; isRecording?: boolean };
+  /** Where the recording went; only its metering was wanted. */
+  readonly uri: string | null;
 };
 
 /** The phone's side of the check; the tests hand it stand-ins of expo-camera and expo-audio. */
@@ -21,6 +23,8 @@ export type NativeMediaEnv = {
   recorder: MeteringRecorder;
   /** Lets the microphone record, or gives the sound back to the loudspeaker. */
   allowRecording(allowed: boolean): Promise<void>;
+  /** Deletes a file the recorder wrote: the patient's voice is not kept on the phone. */
+  discardRecording(uri: string): void;
   /** Plays the bundled test sound; settles when it has ended. */
   playSound(): Promise<void>;
   setInterval: (run: () => void, ms: number) => unknown;
@@ -143,8 +147,13 @@ export class NativeDeviceCheck extends CheckStore {
     this.silenceTimer = null;
     if (this.recording) {
       this.recording = false;
-      void this.env.recorder
+      const recorder = this.env.recorder;
+      void recorder
         .stop()
+        .catch(() => {})
+        .then(() => {
+          if (recorder.uri) this.env.discardRecording(recorder.uri);
+        })
         .catch(() => {})
         .then(() => this.env.allowRecording(false))
         .catch(() => {});
