@@ -323,23 +323,33 @@
 
   // ---- the call --------------------------------------------------------------------------
 
+  /** The conference cannot start: the room says why, and the app hears it as fatal. */
+  function failStart(name, problem, message) {
+    over = true;
+    setState('Conferenza non avviata');
+    showProblem(problem);
+    emit('errorOccurred', { name: name, message: message, isFatal: true, type: 'CONFIG' });
+  }
+
   async function start(given) {
     options = given;
+    // A browser without peer connections (WebKitGTK built without WebRTC, say) could only sit
+    // alone in the room and fail once someone came: it is told at once, before the camera.
+    if (typeof window.RTCPeerConnection !== 'function') {
+      failStart(
+        'browser.unsupported',
+        'Questo browser non permette le videochiamate: apri la conferenza con un altro browser.',
+        'This browser has no WebRTC peer connections',
+      );
+      return;
+    }
     setState('Avvio di videocamera e microfono…');
     try {
       localStream = await openMedia(options.devices);
     } catch (error) {
       if (over) return;
       const name = mediaFailure(error);
-      over = true;
-      setState('Conferenza non avviata');
-      showProblem(MEDIA_FAILURES[name]);
-      emit('errorOccurred', {
-        name: name,
-        message: (error && error.message) || MEDIA_FAILURES[name],
-        isFatal: true,
-        type: 'CONFIG',
-      });
+      failStart(name, MEDIA_FAILURES[name], (error && error.message) || MEDIA_FAILURES[name]);
       return;
     }
     if (over) return stopLocal();
