@@ -5,9 +5,14 @@
 //   see(query), gone(query)                  wait until a user can, or can no longer, see it
 //   tap(query), hold(query), fill(query, s)  act on it once it stands still and is uncovered
 //   textOf(query), at(path), title(text)     what it says; the address; the tab's title
-//   until(label, fn)                         wait for `fn`, run in the page, to be truthy
+//   until(label, fn, ...args)                wait for `fn(...args)`, run in the page, to be
+//                                            truthy, and give what it gave
 //   chooseFile(file, choose)                 answer the file dialog that `choose` opens
 //   problems(), screenshot()                 what the page reported; the screen, on a failure
+//   frame(name)                              see, gone, tap, textOf and until in the frame of
+//                                            that name (the meeting's room)
+//   another()                                a second person's own browser, signed out; its
+//                                            close() ends it (only where a call can be held)
 // A query is { role, name, starts? }, { text, anyCase?, within? }, { placeholder } or
 // { testId } (see page_find.mjs).
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -26,6 +31,19 @@ export function writeSamplePdf(dir) {
 
 /** The consultation open to join: it is today's whatever the hour, with every kind of file. */
 const OPEN = { id: 'm-today-open', title: 'Visita dermatologica di controllo' };
+/** Open now too, with both demo accounts in it: the call of two. */
+const SHARED = { id: 'm-shared-open', title: 'Colloquio familiare sulla terapia' };
+const PEOPLE = {
+  giulia: { username: 'demo', password: 'demo', name: 'Giulia Rossi' },
+  luca: { username: 'demo2', password: 'demo2', name: 'Luca Ferraro' },
+};
+/** The frame the meeting's IFrame API opens, and the room's own words in it. */
+const ROOM = 'meeting-room';
+const ROOM_TEXT = {
+  joined: 'In conferenza',
+  waiting: 'In attesa degli altri partecipanti…',
+  leave: 'Esci dalla conferenza',
+};
 const FILES = {
   pdf: 'Esami_del_sangue.pdf',
   image: 'Foto_lesione.jpg',
@@ -36,6 +54,7 @@ const button = (name, more = {}) => ({ role: 'button', name, ...more });
 const text = (value, more = {}) => ({ text: value, ...more });
 
 const home = text(it['VideoConsulto']);
+const sharedTitle = text(`Teleconsulto: ${SHARED.title}`);
 const loginForm = { placeholder: 'utente' };
 const detailTitle = text(`Teleconsulto: ${OPEN.title}`);
 const attachmentsButton = button(it['Allegati del consulto'], { starts: true });
@@ -108,18 +127,83 @@ const pdfPainted = () =>
     return false;
   });
 
+/** The text of the element with this test id, once it says `want`. */
+const says = (ui, testId, want) =>
+  ui.until(
+    `${testId} saying ${want}`,
+    (id, wanted) =>
+      document.querySelector(`[data-testid="${id}"]`)?.textContent.trim() === wanted || null,
+    testId,
+    want,
+  );
+
+/**
+ * How far the video that `selector` names has played, once it shows a picture and plays; a
+ * second look must find it further on, or the picture stands still.
+ */
+const played = (selector) => {
+  const video = document.querySelector(selector);
+  if (!video || video.paused || video.readyState < 2 || video.videoWidth === 0) return null;
+  return video.currentTime > 0 ? video.currentTime : null;
+};
+const playedOn = (selector, since) => {
+  const video = document.querySelector(selector);
+  return !!video && !video.paused && video.currentTime > since + 0.5;
+};
+async function pictureMoves(ui, label, selector) {
+  const since = await ui.until(label, played, selector);
+  await ui.until(`${label} moving on`, playedOn, selector, since);
+}
+
+const CHECK_VIDEO = '[data-testid="device_check_video"]';
+const OWN_VIDEO = '#self video';
+const PEER_VIDEO = '[data-testid="meeting-room-peer"] video';
+
+/** The microphone's meter, as a screen reader reads it, hears something (0 to 100). */
+const levelHeard = (name) =>
+  [...document.querySelectorAll('[role="progressbar"]')].some(
+    (meter) =>
+      meter.getAttribute('aria-label') === name && Number(meter.getAttribute('aria-valuenow')) > 0,
+  );
+
+/** The second person in the call of a journey's `ui`, while they are in it. */
+const company = new WeakMap();
+
+async function signInAs(ui, person) {
+  await ui.open('/');
+  await ui.see(loginForm);
+  await ui.fill(loginForm, person.username);
+  await ui.fill({ placeholder: 'password' }, person.password);
+  await ui.tap(button(it['accedi']));
+  await at(ui, '/', it['Consulti di oggi'], home);
+}
+
+/** From home, into the shared consultation's call, as far as the room saying it is in. */
+async function joinShared(ui) {
+  await ui.tap(text(SHARED.title));
+  await at(ui, `/consulti/${SHARED.id}`, it['Dettaglio VideoConsulto'], sharedTitle);
+  await ui.tap(button(it['Partecipa']));
+  const room = ui.frame(ROOM);
+  await says(room, 'meeting-stub-state', ROOM_TEXT.joined);
+  return room;
+}
+
+/** Joining put the rating under the call; with the call gone it is what the user sees. */
+async function closeRating(ui) {
+  await ui.see(text(it['Rate the televisit']));
+  await ui.tap(button(it['Cancel']));
+  await ui.gone(text(it['Rate the televisit']));
+  await at(ui, `/consulti/${SHARED.id}`, it['Dettaglio VideoConsulto'], sharedTitle);
+}
+
+/** The other person the room shows, by the name under their picture. */
+const peerNamed = (ui, name) => says(ui, 'meeting-room-peer', name);
+
 /** Each step one thing a user does and what they then see; run in order, on one page. */
 export const STEPS = {
   signIn: {
     name: 'sign-in',
-    run: async (ui) => {
-      await ui.open('/');
-      await ui.see(loginForm);
-      await ui.fill(loginForm, 'demo');
-      await ui.fill({ placeholder: 'password' }, 'demo');
-      await ui.tap(button(it['accedi']));
-      await at(ui, '/', it['Consulti di oggi'], home);
-    },
+    run: (ui) => signInAs(ui, PEOPLE.giulia),
   },
   home: {
     name: "home lists today's consultation",
@@ -216,6 +300,86 @@ export const STEPS = {
       await ui.see(button(`${it['Allegati del consulto']}: ${before + 1}`));
     },
   },
+  deviceCheck: {
+    name: 'the check of camera and microphone shows the picture moving and the level',
+    run: async (ui) => {
+      await ui.tap(button(it['Indietro']));
+      await at(ui, '/', it['Consulti di oggi'], home);
+      await ui.tap(text(SHARED.title));
+      await at(ui, `/consulti/${SHARED.id}`, it['Dettaglio VideoConsulto'], sharedTitle);
+      await ui.tap(button(it['Prova audio e video']));
+      const title = text(it['Prova audio e video'], { within: { testIdStarts: 'device_check' } });
+      await at(ui, `/consulti/${SHARED.id}/prova`, it['Prova audio e video'], title);
+      await says(ui, 'verdict_camera', it['Funziona']);
+      await pictureMoves(ui, 'the camera picture', CHECK_VIDEO);
+      await ui.until('the microphone level above 0', levelHeard, it['Livello del microfono']);
+      await says(ui, 'verdict_microphone', it['Funziona']);
+      await ui.tap(button(it['Indietro']));
+      await at(ui, `/consulti/${SHARED.id}`, it['Dettaglio VideoConsulto'], sharedTitle);
+      await ui.gone({ testId: 'device_check_page' });
+    },
+  },
+  callAlone: {
+    name: 'the call opens: in the room, alone, with one’s own picture moving',
+    run: async (ui) => {
+      await ui.tap(button(it['Partecipa']));
+      const room = ui.frame(ROOM);
+      await says(room, 'meeting-stub-state', ROOM_TEXT.joined);
+      await room.see(text(ROOM_TEXT.waiting));
+      await pictureMoves(room, 'one’s own picture', OWN_VIDEO);
+    },
+  },
+  callTogether: {
+    name: 'a second person joins from their own browser: each sees the other move',
+    run: async (ui) => {
+      const other = await ui.another();
+      company.set(ui, other);
+      await signInAs(other, PEOPLE.luca);
+      const theirs = await joinShared(other);
+      const mine = ui.frame(ROOM);
+      await peerNamed(mine, PEOPLE.luca.name);
+      await peerNamed(theirs, PEOPLE.giulia.name);
+      await mine.gone(text(ROOM_TEXT.waiting));
+      await pictureMoves(mine, 'the other’s picture', PEER_VIDEO);
+      await pictureMoves(theirs, 'the other’s picture', PEER_VIDEO);
+      await pictureMoves(theirs, 'one’s own picture', OWN_VIDEO);
+    },
+  },
+  callLeft: {
+    name: 'one leaving leaves the other in the call; leaving shows the app again',
+    run: async (ui) => {
+      const other = company.get(ui);
+      await other.frame(ROOM).tap(button(ROOM_TEXT.leave));
+      await other.see(text(it['Rate the televisit']));
+      await other.gone({ testId: 'meeting-host' });
+      const problems = await other.problems();
+      if (problems.length)
+        throw new Error(`the other's page reported:\n  ${problems.join('\n  ')}`);
+      await other.close();
+      company.delete(ui);
+
+      const room = ui.frame(ROOM);
+      await room.see(text(ROOM_TEXT.waiting));
+      await says(room, 'meeting-stub-state', ROOM_TEXT.joined);
+      await pictureMoves(room, 'one’s own picture', OWN_VIDEO);
+      await room.tap(button(ROOM_TEXT.leave));
+      await ui.gone({ testId: 'meeting-host' });
+      await closeRating(ui);
+    },
+  },
+  callRefused: {
+    name: 'a browser that cannot hold a call ends "Partecipa" in the app’s message',
+    run: async (ui) => {
+      await ui.tap(button(it['Partecipa']));
+      await ui.see(text(it['La videochiamata si è interrotta']));
+      await ui.gone({ testId: 'meeting-room' });
+      // The devices work (the check said so): the call offers no check of them.
+      await ui.gone({ testId: 'meeting-device-check' });
+      await ui.tap(button(it['Chiudi']));
+      await ui.gone({ testId: 'meeting-host' });
+      await closeRating(ui);
+    },
+  },
   signOut: {
     name: 'sign-out shows the login form',
     run: async (ui) => {
@@ -245,6 +409,11 @@ export const JOURNEY = [
   STEPS.upload,
   STEPS.signOut,
 ];
+
+/** The journey with an engine's own steps of the call put in before the sign-out. */
+export function journey(callSteps) {
+  return [...JOURNEY.slice(0, -1), ...callSteps, JOURNEY.at(-1)];
+}
 
 /** How long a step waits for what it expects to see. */
 export const WAIT_MS = 15_000;

@@ -6,10 +6,26 @@ import path from 'node:path';
 import { Builder } from 'selenium-webdriver';
 import remote from 'selenium-webdriver/remote/index.js';
 
-import { describe, walk, WAIT_MS, writeSamplePdf } from './journey.mjs';
+import { describe, journey, STEPS, walk, WAIT_MS, writeSamplePdf } from './journey.mjs';
 import { findActionable, findInPage } from './page_find.mjs';
 
 const DRIVER = process.env.WEBKIT_DRIVER_PATH || '/usr/bin/WebKitWebDriver';
+
+/**
+ * WebKitGTK's mock camera and microphone stand in for real ones (and are granted without a
+ * prompt), so the check sees them work. Debian's WebKitGTK is built without WebRTC: there is
+ * no RTCPeerConnection whatever the settings say, so no call can be held, and "Partecipa" must
+ * end in the app's message rather than in a room that fails once someone joins. WebRTC is
+ * asked for all the same: a build that has it fails that step, the sign to walk the call's
+ * steps here as Firefox does.
+ */
+const BROWSER_ARGS = [
+  '--automation',
+  '--enable-media-stream=true',
+  '--enable-mock-capture-devices=true',
+  '--enable-webrtc=true',
+];
+const STEPS_HERE = journey([STEPS.deviceCheck, STEPS.callRefused]);
 
 /** Debian's MiniBrowser sits in the WebKitGTK library's folder, which is named by architecture. */
 function miniBrowser() {
@@ -80,7 +96,7 @@ export async function runWebKit({ baseUrl, dir }) {
       .usingServer(server)
       .withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] },
+        'webkitgtk:browserOptions': { binary: miniBrowser(), args: BROWSER_ARGS },
       })
       .build();
     await driver.manage().window().setRect({ width: 420, height: 860 });
@@ -141,7 +157,8 @@ export async function runWebKit({ baseUrl, dir }) {
           inPage('return location.pathname === arguments[0];', address),
         ),
       title: (want) => waitFor(`the title ${want}`, async () => (await driver.getTitle()) === want),
-      until: (label, fn) => waitFor(label, () => inPage(`return (${fn})();`)),
+      until: (label, fn, ...args) =>
+        waitFor(label, () => inPage(`return (${fn})(...arguments);`, ...args)),
       back: () => leave(() => driver.navigate().back()),
       reload: () => leave(() => driver.navigate().refresh()),
       // Setting the files opens the dialog once more, answered with them: only once the first
@@ -166,7 +183,7 @@ export async function runWebKit({ baseUrl, dir }) {
         return problems.splice(0);
       },
     };
-    await walk('WebKit', ui);
+    await walk('WebKit', ui, STEPS_HERE);
   } finally {
     if (driver) await driver.quit().catch(() => {});
     await service.kill();
