@@ -1,19 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { AppState, Platform } from 'react-native';
 
-function readDeviceTag(): string | null {
-  // The browser's own list: the platform's reading builds number formats for every language
-  // of it, which costs a start-up a tenth of a second on a slow phone.
-  if (Platform.OS === 'web' && typeof navigator !== 'undefined') {
-    return navigator.languages?.[0] || navigator.language || null;
-  }
-  try {
-    const first = getLocales()[0];
-    return first?.languageTag || first?.languageCode || null;
-  } catch {
-    return null;
-  }
-}
+import { readDeviceTag } from './device_locale_source';
 
 let deviceTag: string | null = null;
 let watching = false;
