@@ -304,6 +304,8 @@ it("a failed range query tells the calendar copy's failure beside the REST clien
     buildAppConfig({ apiBaseUrl: 'https://api.example.it/meeting-app', isDev: false }),
     { adapter: down },
   );
+  // The client sends nothing for nobody.
+  await SharedPref.saveUser(JSON.stringify({ token: 't', user: { id: '1' } }));
   await sync();
   expect(jest.mocked(overlay.showNotification).mock.calls).toEqual([
     ['Errore', 'Errore di rete', 10_000],

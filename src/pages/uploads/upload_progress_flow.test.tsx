@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
 
 import { buildAppConfig } from '@/config/app_config';
+import { SharedPref } from '@/platform/storage/shared_pref';
 import { RestClient } from '@/services/rest/rest_client';
 import { TIMEOUT_MS } from '@/services/rest/progress_watch';
 import { UploadProgress, uploadShare } from '@/ui/upload_progress';
@@ -58,11 +59,13 @@ const host: UploadPassHost = {
 const bar = () => screen.getByTestId('upload_progress');
 const shareLine = () => screen.queryByTestId('upload_share')?.props.children;
 
-beforeAll(() => {
+beforeAll(async () => {
   RestClient.instance.init(
     buildAppConfig({ apiBaseUrl: 'https://api.example.it/meeting-app', isDev: false }),
     { adapter: holdingAdapter },
   );
+  // The client sends nothing for nobody.
+  await SharedPref.saveUser(JSON.stringify({ token: 't', user: { id: '1' } }));
 });
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import type { Config } from '@jest/types';
 import { buildAppConfig } from '@/config/app_config';
 import { overlay } from '@/ui/overlay';
 import { SharedPref } from '@/platform/storage/shared_pref';
-import { dayRange, leftOutOf, RestClient, TIMEOUT_MS } from './rest_client';
+import { dayRange, leftOutOf, RestClient, signedOut, TIMEOUT_MS } from './rest_client';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 type Handler = (req: Seen, res: ServerResponse) => void;
@@ -157,15 +157,6 @@ describe('RestClient', () => {
       1,
     ],
     ['the login', () => RestClient.instance.login('a', 'b'), 'Login fallito', 0],
-    [
-      'a request sent with no one signed in (a screen still loading after a sign-out)',
-      async () => {
-        await SharedPref.clearData();
-        return RestClient.instance.getTeleconsult('1');
-      },
-      'Errore di autenticazione',
-      0,
-    ],
   ])('on 403 for %s shows "%s" and logs out %i times', async (_what, call, message, logouts) => {
     handler = (_req, res) => {
       res.statusCode = 403;
@@ -178,6 +169,43 @@ describe('RestClient', () => {
       where: 'rest_client',
       message: `${seen[0].url.replace('/meeting-app', '')}: ${message}`,
     });
+  });
+
+  // A screen, a timer or a continuation that outlives its user's sign-out: what it asks for
+  // would only be refused, and the login screen would tell of a refusal nobody asked about.
+  it.each([
+    [
+      'asked after the sign-out',
+      async () => {
+        await SharedPref.clearData();
+        return RestClient.instance.getTeleconsult('1');
+      },
+    ],
+    [
+      'asked just before it, while the request is still on its way out',
+      async () => {
+        const asked = RestClient.instance.getTeleconsult('1');
+        await SharedPref.clearData();
+        return asked;
+      },
+    ],
+    [
+      'a time report asked after the sign-out',
+      async () => {
+        await SharedPref.clearData();
+        return RestClient.instance.saveTeleconsultTime('1', 30_000);
+      },
+    ],
+  ])('sends nothing once nobody is signed in: %s', async (_when, call) => {
+    const error = await call().then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    expect(seen.map((s) => [s.url, s.headers['x-auth-token']])).toEqual([]);
+    expect(signedOut(error)).toBe(true);
+    expect(notices()).toEqual([]);
+    expect(errorEvents()).toEqual([]);
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it('shows "Errore di rete" on 401 and does not log out', async () => {

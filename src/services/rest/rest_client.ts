@@ -12,12 +12,18 @@ import { dayRange } from './day_range';
 import { withdrawWaitNotices } from './login_wait';
 import { AnswerFormatError, leftOutOf, readRecords } from './rest_answers';
 import { failureMessage, tellFailure, withdrawLoginRefusals } from './rest_failures';
-import { LOGIN_PATH, RestTransport, type RestOptions, type UploadListener } from './rest_transport';
+import {
+  LOGIN_PATH,
+  RestTransport,
+  signedOut,
+  type RestOptions,
+  type UploadListener,
+} from './rest_transport';
 
 export { TIMEOUT_MS } from './progress_watch';
 export { dayRange } from './day_range';
 export { tokenRefused, toldByRestClient } from './rest_failures';
-export { preloadHttpLibrary, type UploadListener } from './rest_transport';
+export { preloadHttpLibrary, signedOut, type UploadListener } from './rest_transport';
 export { leftOutOf } from './rest_answers';
 
 /** What a timeline says of the consultations of its answer that could not be read. */
@@ -33,7 +39,8 @@ const sorted = (list: Teleconsult[]) => list.sort(byStartDate);
 /** A request whose failure goes to the crash reporter even when nobody waits for it. */
 function reported(request: Promise<unknown>): Promise<void> {
   const done = request.then(() => undefined);
-  done.catch((e) => reportError(e));
+  // One stopped for want of a user (see the transport) is no fault to report.
+  done.catch((e) => signedOut(e) || reportError(e));
   return done;
 }
 

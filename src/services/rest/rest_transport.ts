@@ -10,6 +10,7 @@ import type { AppConfigValues } from '@/config/app_config';
 import { tr } from '@/config/i18n';
 import { reportError } from '@/platform/reporting/report_error';
 import { SharedPref } from '@/platform/storage/shared_pref';
+import { logger } from '@/utils/logger';
 import { tooManyAttemptsMessage } from './login_wait';
 import { endWatch, TIMEOUT_MS, watchProgress } from './progress_watch';
 import { failureMessage, tellFailure } from './rest_failures';
@@ -36,6 +37,21 @@ type Settings = {
 function isLogin(path: string | undefined): boolean {
   return (path ?? '').split('?')[0] === LOGIN_PATH;
 }
+
+/**
+ * A request that was never sent: nobody was signed in by the time it was to leave. A screen, a
+ * timer or a continuation that outlived a sign-out asked for it, or the sign-out came while it
+ * was on its way out; the back end would only have refused it, and the login screen would then
+ * tell of a refusal the next person never asked about.
+ */
+export class SignedOutError extends Error {
+  constructor(path: string | undefined) {
+    super(`${(path ?? '').split('?')[0]}: not sent, nobody is signed in`);
+    this.name = 'SignedOutError';
+  }
+}
+
+export const signedOut = (e: unknown): e is SignedOutError => e instanceof SignedOutError;
 
 /** Fetches the HTTP library in the background, so that the first request does not wait for it. */
 export function preloadHttpLibrary(): void {
@@ -141,15 +157,22 @@ export class RestTransport {
     request: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
     if (!isLogin(request.url)) {
+      // Read as the request leaves, not as it was asked for: a sign-out in between stops it.
       const user = await SharedPref.readUser();
-      if (user?.token != null) request.headers.set('X-AUTH-TOKEN', user.token);
+      if (!user?.token) throw new SignedOutError(request.url);
+      request.headers.set('X-AUTH-TOKEN', user.token);
     }
     watchProgress(request);
     return request;
   }
 
   private onError(error: unknown): Promise<never> {
-    const { AxiosError, AxiosHeaders } = this.axios!;
+    // Stopped before it left (see onRequest): there is nobody to tell, and no token to refuse.
+    if (signedOut(error)) {
+      logger.debug('rest_client', error.message);
+      return Promise.reject(error);
+    }
+    const { AxiosError } = this.axios!;
     let failure = error as AxiosError;
     if (endWatch(failure.config)) {
       failure = new AxiosError(
@@ -170,10 +193,8 @@ export class RestTransport {
         : failureMessage(status, login);
     const toldByCaller = (failure.config as { toldByCaller?: number[] } | undefined)?.toldByCaller;
     tellFailure(path, message, failure, status !== undefined && !!toldByCaller?.includes(status));
-    // A request that went out without a token was sent after a sign-out (a screen below the
-    // login screen reloading): signing out again would only replace the login screen anew.
-    const sentWithToken = AxiosHeaders.from(failure.config?.headers).has('X-AUTH-TOKEN');
-    if (status === 403 && !login && sentWithToken) {
+    // Every request but the login leaves with a token: a 403 is the token's refusal.
+    if (status === 403 && !login) {
       this.settings!.onTokenRefused().catch((e) => reportError(e));
     }
     return Promise.reject(failure);
