@@ -145,8 +145,9 @@ test('logout shows the login screen with the user name still there and the passw
   await page.getByTestId('side_menu').getByRole('button', { name: it['Logout'] }).click();
   await expect(field(page, 'utente')).toHaveValue(DEMO.username);
   await expect(field(page, 'password')).toHaveValue('');
-  // Logout tells the back end nothing, and the next start finds nobody signed in.
-  expect(await backend.requests()).toHaveLength(sentBefore);
+  // Logout tells the back end nothing, nothing is asked after it (a failure names what was),
+  // and the next start finds nobody signed in.
+  expect((await backend.requests()).slice(sentBefore)).toEqual([]);
   await page.reload();
   await expect(field(page, 'utente')).toBeVisible();
   await expect(page.getByText('VideoConsulto')).toHaveCount(0);
