@@ -11,8 +11,9 @@
 //   problems(), screenshot()                 what the page reported; the screen, on a failure
 //   frame(name)                              see, gone, tap, textOf and until in the frame of
 //                                            that name (the meeting's room)
-//   another()                                a second person's own browser, signed out; its
-//                                            close() ends it (only where a call can be held)
+//   another({ devices? })                    a second person's own browser, signed out, with
+//                                            no camera or microphone if `devices` is false
+//                                            (WebKit only); its close() ends it
 // A query is { role, name, starts? }, { text, anyCase?, within? }, { placeholder } or
 // { testId } (see page_find.mjs).
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -378,6 +379,26 @@ export const STEPS = {
       await ui.tap(button(it['Chiudi']));
       await ui.gone({ testId: 'meeting-host' });
       await closeRating(ui);
+    },
+  },
+  checkWithoutDevices: {
+    name: 'on a computer without camera or microphone the check says none was found',
+    run: async (ui) => {
+      const other = await ui.another({ devices: false });
+      try {
+        await signInAs(other, PEOPLE.luca);
+        await other.tap(button(it['Apri menu']));
+        await other.tap(button(it['Prova audio e video']));
+        await other.at('/prova');
+        await says(other, 'verdict_camera', it['Nessuna fotocamera trovata']);
+        await says(other, 'verdict_microphone', it['Nessun microfono trovato']);
+        const problems = await other.problems();
+        if (problems.length) {
+          throw new Error(`the other's page reported:\n  ${problems.join('\n  ')}`);
+        }
+      } finally {
+        await other.close();
+      }
     },
   },
   signOut: {

@@ -25,7 +25,7 @@ const BROWSER_ARGS = [
   '--enable-mock-capture-devices=true',
   '--enable-webrtc=true',
 ];
-const STEPS_HERE = journey([STEPS.deviceCheck, STEPS.callRefused]);
+const STEPS_HERE = journey([STEPS.deviceCheck, STEPS.callRefused, STEPS.checkWithoutDevices]);
 
 /** Debian's MiniBrowser sits in the WebKitGTK library's folder, which is named by architecture. */
 function miniBrowser() {
@@ -83,109 +83,141 @@ function listen() {
   };
 }
 
-/** Runs the journey against the app at `baseUrl`; `dir` is this run's own scratch folder. */
-export async function runWebKit({ baseUrl, dir }) {
-  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    throw new Error('the browser needs a display: run under xvfb-run -a');
-  }
+/**
+ * One person's browser: its own driver and MiniBrowser, with the mock camera and microphone
+ * or, with `devices: false`, with none (as on a computer that has neither).
+ */
+async function personUi({ baseUrl, dir, name, devices = true }) {
   const service = new remote.DriverService.Builder(DRIVER).setLoopback(true).build();
   const server = await service.start(WAIT_MS * 2);
   let driver;
+  let ended = null;
+  const end = () =>
+    (ended ??= (async () => {
+      if (driver) await driver.quit().catch(() => {});
+      await service.kill();
+    })());
   try {
     driver = await new Builder()
       .usingServer(server)
       .withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: miniBrowser(), args: BROWSER_ARGS },
+        'webkitgtk:browserOptions': {
+          binary: miniBrowser(),
+          args: devices ? BROWSER_ARGS : BROWSER_ARGS.filter((a) => !a.includes('mock-capture')),
+        },
       })
       .build();
     await driver.manage().window().setRect({ width: 420, height: 860 });
-    const source = `const findInPage = ${findInPage};\nconst findActionable = ${findActionable};`;
-    const inPage = (body, ...args) => driver.executeScript(`${source}\n${body}`, ...args);
-    const problems = [];
-    let watching = false;
-    const collect = async () => {
-      if (!watching) return;
-      const found = await inPage(
-        'const seen = window.__engineProblems; return seen ? seen.splice(0) : null;',
-      );
-      if (found) problems.push(...found);
-      else problems.push('(a document was not watched: it came without the listener)');
-    };
-    const arrive = async () => {
-      await inPage(`(${listen})();`);
-      watching = true;
-    };
-    const waitFor = async (label, check) => {
-      try {
-        return await driver.wait(check, WAIT_MS, `waited for ${label}`, 100);
-      } finally {
-        // A same-document Back keeps the listener; a new document gets it here.
-        await arrive();
-      }
-    };
-    const present = (query) =>
-      waitFor(describe(query), () => inPage('return findInPage(arguments[0]);', query));
-    const find = (query) =>
-      waitFor(describe(query), () => inPage('return findActionable(arguments[0]);', query));
-    const leave = async (go) => {
-      await collect();
-      await go();
+  } catch (error) {
+    await end();
+    throw error;
+  }
+  const source = `const findInPage = ${findInPage};\nconst findActionable = ${findActionable};`;
+  const inPage = (body, ...args) => driver.executeScript(`${source}\n${body}`, ...args);
+  const problems = [];
+  let watching = false;
+  const collect = async () => {
+    if (!watching) return;
+    const found = await inPage(
+      'const seen = window.__engineProblems; return seen ? seen.splice(0) : null;',
+    );
+    if (found) problems.push(...found);
+    else problems.push('(a document was not watched: it came without the listener)');
+  };
+  const arrive = async () => {
+    await inPage(`(${listen})();`);
+    watching = true;
+  };
+  const waitFor = async (label, check) => {
+    try {
+      return await driver.wait(check, WAIT_MS, `waited for ${label}`, 100);
+    } finally {
+      // A same-document Back keeps the listener; a new document gets it here.
       await arrive();
-    };
+    }
+  };
+  const present = (query) =>
+    waitFor(describe(query), () => inPage('return findInPage(arguments[0]);', query));
+  const find = (query) =>
+    waitFor(describe(query), () => inPage('return findActionable(arguments[0]);', query));
+  const leave = async (go) => {
+    await collect();
+    await go();
+    await arrive();
+  };
 
-    const ui = {
-      samplePdf: writeSamplePdf(dir),
-      open: (address) =>
-        leave(async () => {
-          await driver.get(new URL(address, baseUrl).href);
-        }),
-      see: (query) => present(query),
-      gone: (query) =>
-        waitFor(`no ${describe(query)}`, async () =>
-          inPage('return !findInPage(arguments[0]);', query),
+  return {
+    samplePdf: writeSamplePdf(dir),
+    open: (address) =>
+      leave(async () => {
+        await driver.get(new URL(address, baseUrl).href);
+      }),
+    see: (query) => present(query),
+    gone: (query) =>
+      waitFor(`no ${describe(query)}`, async () =>
+        inPage('return !findInPage(arguments[0]);', query),
+      ),
+    tap: async (query) => (await find(query)).click(),
+    hold: async (query) => {
+      const element = await find(query);
+      await driver.actions().move({ origin: element }).press().pause(900).release().perform();
+    },
+    fill: async (query, value) => (await find(query)).sendKeys(value),
+    textOf: async (query) => (await (await present(query)).getText()).trim(),
+    at: (address) =>
+      waitFor(`the address ${address}`, () =>
+        inPage('return location.pathname === arguments[0];', address),
+      ),
+    title: (want) => waitFor(`the title ${want}`, async () => (await driver.getTitle()) === want),
+    until: (label, fn, ...args) =>
+      waitFor(label, () => inPage(`return (${fn})(...arguments);`, ...args)),
+    back: () => leave(() => driver.navigate().back()),
+    reload: () => leave(() => driver.navigate().refresh()),
+    // Setting the files opens the dialog once more, answered with them: only once the first
+    // one has closed, or the driver refuses the files.
+    chooseFile: async (file, choose) => {
+      await inPage('window.__engineDialogClosed = null;');
+      await choose();
+      const input = await waitFor('the file dialog closed', async () =>
+        inPage(
+          'const input = window.__engineDialogClosed; return input?.isConnected ? input : null;',
         ),
-      tap: async (query) => (await find(query)).click(),
-      hold: async (query) => {
-        const element = await find(query);
-        await driver.actions().move({ origin: element }).press().pause(900).release().perform();
-      },
-      fill: async (query, value) => (await find(query)).sendKeys(value),
-      textOf: async (query) => (await (await present(query)).getText()).trim(),
-      at: (address) =>
-        waitFor(`the address ${address}`, () =>
-          inPage('return location.pathname === arguments[0];', address),
-        ),
-      title: (want) => waitFor(`the title ${want}`, async () => (await driver.getTitle()) === want),
-      until: (label, fn, ...args) =>
-        waitFor(label, () => inPage(`return (${fn})(...arguments);`, ...args)),
-      back: () => leave(() => driver.navigate().back()),
-      reload: () => leave(() => driver.navigate().refresh()),
-      // Setting the files opens the dialog once more, answered with them: only once the first
-      // one has closed, or the driver refuses the files.
-      chooseFile: async (file, choose) => {
-        await inPage('window.__engineDialogClosed = null;');
-        await choose();
-        const input = await waitFor('the file dialog closed', async () =>
-          inPage(
-            'const input = window.__engineDialogClosed; return input?.isConnected ? input : null;',
-          ),
-        );
-        await input.sendKeys(file);
-      },
-      screenshot: async () => {
-        const file = `${dir}_failure.png`;
-        writeFileSync(file, await driver.takeScreenshot(), 'base64');
-        return file;
-      },
-      problems: async () => {
-        await collect();
-        return problems.splice(0);
-      },
-    };
-    await walk('WebKit', ui, STEPS_HERE);
+      );
+      await input.sendKeys(file);
+    },
+    screenshot: async () => {
+      const file = `${dir}_${name}_failure.png`;
+      writeFileSync(file, await driver.takeScreenshot(), 'base64');
+      return file;
+    },
+    problems: async () => {
+      await collect();
+      return problems.splice(0);
+    },
+    close: end,
+  };
+}
+
+/** Runs the journey against the app at `baseUrl`; `dir` is this run's own scratch folder. */
+export async function runWebKit({ baseUrl, dir }) {
+  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    throw new Error('the browser needs a display: run under xvfb-run -a');
+  }
+  const people = [];
+  let count = 0;
+  /** A person of their own, in a browser of their own. */
+  const another = async (options = {}) => {
+    count += 1;
+    const ui = await personUi({ baseUrl, dir, name: `person${count}`, ...options });
+    ui.another = another;
+    people.push(ui);
+    return ui;
+  };
+  try {
+    await walk('WebKit', await another(), STEPS_HERE);
   } finally {
-    if (driver) await driver.quit().catch(() => {});
-    await service.kill();
+    // A person the journey sent away is gone already; closing again does nothing.
+    for (const ui of people) await ui.close();
   }
 }
