@@ -173,7 +173,9 @@ export async function runFirefox({ baseUrl, dir }) {
   try {
     let count = 0;
     /** A person of their own: a new context (no shared sign-in) in a window of its own. */
-    const another = async () => {
+    const another = async ({ devices = true } = {}) => {
+      // The fake devices are the whole browser's: no context can go without them.
+      if (!devices) throw new Error('in Firefox every person has the fake camera and microphone');
       count += 1;
       const context = await browser.createBrowserContext();
       const ui = await personUi(context, { baseUrl, dir, name: `person${count}` });
