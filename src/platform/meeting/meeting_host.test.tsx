@@ -184,12 +184,22 @@ describe('a conference that cannot go on offers its own way out', () => {
       },
     );
 
+    it('a browser that cannot hold a call says so, with no check to offer', async () => {
+      setDeviceCheckOpener(jest.fn());
+      await open();
+      event('errorOccurred', { name: 'browser.unsupported', isFatal: true });
+      expect(screen.getByText(/^Questo browser non permette le videochiamate/)).toBeTruthy();
+      expect(check()).toBeNull();
+      expect(close()).toBeTruthy();
+    });
+
     it('is not what other errors offer', async () => {
       setDeviceCheckOpener(jest.fn());
       await open();
       event('errorOccurred', { name: 'conference.failed', isFatal: true });
       expect(close()).toBeTruthy();
       expect(check()).toBeNull();
+      expect(screen.queryByText(/^Questo browser non permette/)).toBeNull();
     });
   });
 

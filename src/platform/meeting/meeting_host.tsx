@@ -10,7 +10,7 @@ import { PrimaryButton } from '@/ui/primary_button';
 import { AppColors } from '@/utils/app_colors';
 import { MeetingView } from './meeting';
 import { eventMessage } from './meeting_events';
-import { deviceCheckOpener, mediaFailureOf } from './meeting_media_failure';
+import { browserUnsupported, deviceCheckOpener, mediaFailureOf } from './meeting_media_failure';
 import { meetingSession, type MeetingFailure, type MeetingSession } from './meeting_session';
 
 /**
@@ -61,6 +61,9 @@ export function MeetingHost() {
         <View style={styles.stopped}>
           <Message failure={session.failure} />
           <MediaHelp session={session} />
+          {browserUnsupported(session.id) && (
+            <Text style={styles.message}>{tr('Questo browser non permette le videochiamate')}</Text>
+          )}
           <CloseButton session={session} />
         </View>
       ) : (
