@@ -8,13 +8,14 @@ import {
 } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { openSettings } from 'expo-linking';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/config/i18n';
 import { meetingSession } from '@/platform/meeting/meeting_session';
-import { readDeviceChoice, saveDeviceChoice } from '@/platform/storage/device_choice';
+import { saveDeviceChoice, type DeviceChoice } from '@/platform/storage/device_choice';
 import type { CheckPreviewProps, DeviceCheck } from './device_check';
+import { useStoredCheck } from './use_stored_check';
 import { initialCheckState } from './device_check_state';
 import {
   NativeDeviceCheck,
@@ -86,21 +87,11 @@ const never = () => false;
 export function useDeviceCheck(active: boolean): DeviceCheck {
   // The recorder is expo-audio's shared object: the hook releases it when the screen goes.
   const recorder = useAudioRecorder(METERED);
-  const [check, setCheck] = useState<NativeDeviceCheck | null>(null);
-
-  useEffect(() => {
-    let gone = false;
-    let made: NativeDeviceCheck | null = null;
-    void readDeviceChoice().then((stored) => {
-      if (gone) return;
-      made = new NativeDeviceCheck(phoneEnv(recorder), stored);
-      setCheck(made);
-    });
-    return () => {
-      gone = true;
-      made?.stop();
-    };
-  }, [recorder]);
+  const make = useMemo(
+    () => (stored: DeviceChoice) => new NativeDeviceCheck(phoneEnv(recorder), stored),
+    [recorder],
+  );
+  const check = useStoredCheck(make);
 
   // Open while the app is in front and no call is on screen; released otherwise.
   useEffect(() => {

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { meetingSession } from '@/platform/meeting/meeting_session';
-import { readDeviceChoice, saveDeviceChoice } from '@/platform/storage/device_choice';
+import { saveDeviceChoice, type DeviceChoice } from '@/platform/storage/device_choice';
 import { lazyStyles } from '@/ui/lazy_styles';
 import type { CheckPreviewProps, DeviceCheck } from './device_check';
+import { useStoredCheck } from './use_stored_check';
 import { initialCheckState } from './device_check_state';
 import { WebDeviceCheck, type WebMediaEnv } from './web_device_check';
 
@@ -44,24 +45,13 @@ const waiting = () => WAITING;
 const noStream = () => null;
 
 export function useDeviceCheck(active: boolean): DeviceCheck {
-  const [check, setCheck] = useState<WebDeviceCheck | null>(null);
   const [env] = useState(browserEnv);
-
   // The stored choice first: the devices open on the ids chosen last time.
-  useEffect(() => {
-    if (!env) return;
-    let gone = false;
-    let made: WebDeviceCheck | null = null;
-    void readDeviceChoice().then((stored) => {
-      if (gone) return;
-      made = new WebDeviceCheck(env, stored);
-      setCheck(made);
-    });
-    return () => {
-      gone = true;
-      made?.stop();
-    };
-  }, [env]);
+  const make = useMemo(
+    () => (env ? (stored: DeviceChoice) => new WebDeviceCheck(env, stored) : null),
+    [env],
+  );
+  const check = useStoredCheck(make);
 
   // Open while the tab is seen and no call is on screen; released otherwise.
   useEffect(() => {
