@@ -43,10 +43,11 @@ const finite = (values: number[]) => values.filter((v) => Number.isFinite(v));
 const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
 const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-// Ratios to two places and shares to one: rounded further, a figure just over its goal (1.54x
-// against 1.5x, 5.1 % against 5 %) printed as if it met it.
+// Ratios to two places, rounded up, and shares to one: rounded down or further, a figure just
+// over its goal (1.5011x against 1.5x, 5.1 % against 5 %) printed as if it met it.
+const ratioText = (r: number) => (Math.ceil(r * 100 - 1e-9) / 100).toFixed(2);
 const ratio = (v: number, base: number) =>
-  Number.isFinite(v) && Number.isFinite(base) && base > 0 ? ` (${(v / base).toFixed(2)}x)` : '';
+  Number.isFinite(v) && Number.isFinite(base) && base > 0 ? ` (${ratioText(v / base)}x)` : '';
 const pct = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} %` : '-');
 
 /** The spread across rounds, beside the median: "(min-max)". */
@@ -72,7 +73,7 @@ function scrollCell(ratios: number[], dropped: number[], rows: number[]): string
   if (!ratios.length) return '-';
   const given = [...new Set(rows)].join('/');
   return (
-    `${median(ratios).toFixed(2)}x${spread(ratios, (v) => v.toFixed(2))}, ` +
+    `${ratioText(median(ratios))}x${spread(ratios, (v) => v.toFixed(2))}, ` +
     `${pct(median(dropped))}${spread(dropped, (v) => v.toFixed(1))} dropped, ${given} rows`
   );
 }
