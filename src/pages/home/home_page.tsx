@@ -13,6 +13,12 @@ import { useHomePageState } from './home_state';
 import { SideMenu } from './side_menu';
 import type { TimeLineObject } from './timelineobject';
 import { TimeLineView } from './timeline_view';
+import { warmTimeLineRows } from './timeline_rows';
+import { whenIdle } from '@/utils/when_idle';
+
+// Ahead of the first answer: a sign-in runs this bundle while the login waits for its press, a
+// stored user's start while home waits for its consultations.
+whenIdle(warmTimeLineRows);
 
 function PullableTimeLine({
   rows,

@@ -96,6 +96,17 @@ function tomorrowRow(now: Date, tomorrow: DayConsultations): TimeLineObject {
 }
 
 /**
+ * Runs once the steps of home's first rows that cost most the first time only: date-fns's first
+ * format in the device's locale, and the translator's first texts with a name and a count
+ * filled in. Done in an idle moment ahead, they leave the first drawing of the consultations.
+ */
+export function warmTimeLineRows(): void {
+  headerDate(new Date());
+  tr('welcome_msg', '');
+  trPlural('tomorrow_msg', 1);
+}
+
+/**
  * A timeline's rows, new at each load. Home greets its user and counts tomorrow; the month
  * calendar has neither, and its empty (or unloaded) day must still say so rather than show
  * nothing.
