@@ -192,8 +192,13 @@ function splitCommonChunk(artifacts, graph, options) {
     source: loader,
   };
   const commonMap = `${common.filename}.map`;
-  return artifacts.flatMap((a) => {
-    if (a === common) return [loaderArtifact, ...partArtifacts];
+  // What the login fetches ahead for home runs the moment "accedi" is answered: it compiles
+  // ahead too (see hintCompileOnLoad).
+  const ahead = new Set(homeUrls.map((url) => url.slice(1)));
+  const markAhead = (a) =>
+    ahead.has(a.filename) ? { ...a, metadata: { ...a.metadata, compileAhead: true } } : a;
+  return artifacts.map(markAhead).flatMap((a) => {
+    if (a.filename === common.filename) return [loaderArtifact, ...partArtifacts.map(markAhead)];
     if (a.filename === commonMap) return [];
     const requires = a.metadata?.requires;
     if (!Array.isArray(requires) || !requires.includes(common.filename)) return [a];
@@ -208,13 +213,18 @@ function splitCommonChunk(artifacts, graph, options) {
 // The scripts index.html loads run nearly every function they hold before the first screen
 // shows. Chromium compiles a function the first time it is called, on the main thread, unless
 // the file opens with this comment: then it compiles all of them on the thread that streams
-// the script in. Lazy chunks are left to compile as they run, since much of each never does.
+// the script in. The chunks a signed-in start runs at once (the stack, home and their parts:
+// the list of src/start_modules.json) are hinted too: in profiles of a sign-in, compiling them
+// as they ran was the largest part of the time from the press to the first card. Other lazy
+// chunks are left to compile as they run, since much of each never does.
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function hintCompileOnLoad(artifacts, graph) {
   if (graph.transformOptions?.platform !== 'web') return artifacts;
   const hinted = new Set(
-    artifacts.filter((a) => a.type === 'js' && !a.metadata?.isAsync).map((a) => a.filename),
+    artifacts
+      .filter((a) => a.type === 'js' && (!a.metadata?.isAsync || a.metadata?.compileAhead))
+      .map((a) => a.filename),
   );
   return artifacts.map((a) => {
     if (hinted.has(a.filename)) return { ...a, source: COMPILE_ALL_HINT + a.source };

@@ -25,17 +25,25 @@ test('index.html loads only what the login screen runs, within the first-load bu
   expect(scripts.filter((s) => /\/__common-/.test(s))).toEqual([]);
   const total = scripts.reduce((sum, s) => sum + gzipBytes(s), 0);
   expect(total / 1024).toBeLessThan(FIRST_LOAD_LIMIT_KIB);
-  // These are compiled whole while they stream in; a lazy chunk compiles as it runs.
+  // These are compiled whole while they stream in, and so are the chunks that a signed-in
+  // start runs at once (the stack, home and their parts, which the loader fetches ahead for a
+  // stored user); any other lazy chunk compiles as it runs.
+  const HINT = '//# allFunctionsCalledOnLoad';
   const opening = (urlPath: string) =>
     fs.readFileSync(path.join(BUILD_DIR, urlPath), 'utf8').split('\n', 1)[0];
-  expect(scripts.map(opening)).toEqual(scripts.map(() => '//# allFunctionsCalledOnLoad'));
-  const lazyChunks = fs
-    .readdirSync(path.join(BUILD_DIR, '_expo/static/js/web'))
-    .filter((f) => f.endsWith('.js') && !scripts.some((s) => s.endsWith(`/${f}`)));
-  expect(lazyChunks.length).toBeGreaterThan(0);
-  expect(lazyChunks.map((f) => opening(`/_expo/static/js/web/${f}`))).not.toContain(
-    '//# allFunctionsCalledOnLoad',
+  expect(scripts.map(opening)).toEqual(scripts.map(() => HINT));
+  const loader = scripts.find((s) => s.includes('__common_loader-'))!;
+  const ahead: string[] = JSON.parse(
+    /var homeUrls = (\[[^\]]*\]);/.exec(fs.readFileSync(path.join(BUILD_DIR, loader), 'utf8'))![1],
   );
+  expect(ahead.some((url) => url.includes('/home_page-'))).toBe(true);
+  expect(ahead.map(opening)).toEqual(ahead.map(() => HINT));
+  const otherChunks = fs
+    .readdirSync(path.join(BUILD_DIR, '_expo/static/js/web'))
+    .map((f) => `/_expo/static/js/web/${f}`)
+    .filter((f) => f.endsWith('.js') && !scripts.includes(f) && !ahead.includes(f));
+  expect(otherChunks.length).toBeGreaterThan(0);
+  expect(otherChunks.map(opening)).not.toContain(HINT);
 });
 
 test('the login shows before any lazy screen or font file is needed', async ({ page }) => {
