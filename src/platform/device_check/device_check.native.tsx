@@ -8,14 +8,13 @@ import {
 } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { openSettings } from 'expo-linking';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/config/i18n';
-import { meetingSession } from '@/platform/meeting/meeting_session';
 import { saveDeviceChoice, type DeviceChoice } from '@/platform/storage/device_choice';
 import type { CheckPreviewProps, DeviceCheck } from './device_check';
-import { useStoredCheck } from './use_stored_check';
+import { useHeldWhileSeen, useStoredCheck, type InFront } from './use_stored_check';
 import { initialCheckState } from './device_check_state';
 import {
   NativeDeviceCheck,
@@ -84,6 +83,21 @@ const noSubscribe = () => () => {};
 const waiting = () => WAITING;
 const never = () => false;
 
+// The screen opens with the app in front; from then on the changes tell. iOS is "inactive" only
+// for a moment (the control centre), which is no reason to let go.
+let inFront = true;
+const APP_IN_FRONT: InFront = {
+  now: () => inFront,
+  listen(changed) {
+    inFront = true;
+    const sub = AppState.addEventListener('change', (state) => {
+      inFront = state !== 'background';
+      changed();
+    });
+    return () => sub.remove();
+  },
+};
+
 export function useDeviceCheck(active: boolean): DeviceCheck {
   // The recorder is expo-audio's shared object: the hook releases it when the screen goes.
   const recorder = useAudioRecorder(METERED);
@@ -93,33 +107,7 @@ export function useDeviceCheck(active: boolean): DeviceCheck {
   );
   const check = useStoredCheck(make);
 
-  // Open while the app is in front and no call is on screen; released otherwise.
-  useEffect(() => {
-    if (!check) return;
-    if (!active) {
-      check.stop();
-      return;
-    }
-    // The screen opens with the app in front; from then on the changes tell. iOS is
-    // "inactive" only for a moment (the control centre), which is no reason to let go.
-    let inFront = true;
-    const follow = () => {
-      const wanted = inFront && meetingSession.getSession() === null;
-      if (wanted) void check.start();
-      else check.stop();
-    };
-    follow();
-    const sub = AppState.addEventListener('change', (state) => {
-      inFront = state !== 'background';
-      follow();
-    });
-    const unsubscribe = meetingSession.subscribe(follow);
-    return () => {
-      sub.remove();
-      unsubscribe();
-      check.stop();
-    };
-  }, [check, active]);
+  useHeldWhileSeen(check, active, APP_IN_FRONT);
 
   const state = useSyncExternalStore(check?.subscribe ?? noSubscribe, check?.getState ?? waiting);
   return {

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { meetingSession } from '@/platform/meeting/meeting_session';
 import { saveDeviceChoice, type DeviceChoice } from '@/platform/storage/device_choice';
 import { lazyStyles } from '@/ui/lazy_styles';
 import type { CheckPreviewProps, DeviceCheck } from './device_check';
-import { useStoredCheck } from './use_stored_check';
+import { useHeldWhileSeen, useStoredCheck, type InFront } from './use_stored_check';
 import { initialCheckState } from './device_check_state';
 import { WebDeviceCheck, type WebMediaEnv } from './web_device_check';
 
@@ -44,6 +43,14 @@ const unsupported = () => UNSUPPORTED;
 const waiting = () => WAITING;
 const noStream = () => null;
 
+const TAB_SEEN: InFront = {
+  now: () => document.visibilityState !== 'hidden',
+  listen(changed) {
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  },
+};
+
 export function useDeviceCheck(active: boolean): DeviceCheck {
   const [env] = useState(browserEnv);
   // The stored choice first: the devices open on the ids chosen last time.
@@ -53,27 +60,7 @@ export function useDeviceCheck(active: boolean): DeviceCheck {
   );
   const check = useStoredCheck(make);
 
-  // Open while the tab is seen and no call is on screen; released otherwise.
-  useEffect(() => {
-    if (!check) return;
-    if (!active) {
-      check.stop();
-      return;
-    }
-    const follow = () => {
-      const wanted = document.visibilityState !== 'hidden' && meetingSession.getSession() === null;
-      if (wanted) void check.start();
-      else check.stop();
-    };
-    follow();
-    document.addEventListener('visibilitychange', follow);
-    const unsubscribe = meetingSession.subscribe(follow);
-    return () => {
-      document.removeEventListener('visibilitychange', follow);
-      unsubscribe();
-      check.stop();
-    };
-  }, [check, active]);
+  useHeldWhileSeen(check, active, TAB_SEEN);
 
   const state = useSyncExternalStore(
     check?.subscribe ?? noSubscribe,
