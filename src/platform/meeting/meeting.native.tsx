@@ -6,7 +6,6 @@ import type { MeetingViewProps } from './meeting';
 import { MeetingError } from './meeting_events';
 import { meetingPage, parsePageMessage } from './meeting_page';
 import { meetingSession } from './meeting_session';
-import { noteMeetingEvent } from './meeting_media_failure';
 import { readDeviceChoice, type DeviceChoice } from '@/platform/storage/device_choice';
 
 export { meeting } from './meeting_session';
@@ -38,7 +37,6 @@ export function MeetingView({ session }: MeetingViewProps) {
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parsePageMessage(event.nativeEvent.data);
     if (message?.kind === 'event') {
-      noteMeetingEvent(session.id, message.name, message.data);
       meetingSession.apiEvent(session.id, message.name, message.data);
     } else if (message?.kind === 'loadError') {
       meetingSession.loadFailed(session.id, new MeetingError(message.message));

@@ -5,7 +5,6 @@ import { lazyStyles } from '@/ui/lazy_styles';
 import type { MeetingViewProps } from './meeting';
 import { MEETING_API_EVENTS, MeetingError } from './meeting_events';
 import { readDeviceChoice } from '@/platform/storage/device_choice';
-import { noteMeetingEvent } from './meeting_media_failure';
 import { meetingSession } from './meeting_session';
 import { meetingDevices } from './meeting_settings';
 
@@ -73,10 +72,7 @@ export function MeetingView({ session }: MeetingViewProps) {
         });
         const created = api;
         for (const name of MEETING_API_EVENTS) {
-          created.addListener(name, (data) => {
-            noteMeetingEvent(id, name, data);
-            meetingSession.apiEvent(id, name, data);
-          });
+          created.addListener(name, (data) => meetingSession.apiEvent(id, name, data));
         }
       })
       .catch((error) => {

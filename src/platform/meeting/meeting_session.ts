@@ -2,6 +2,7 @@ import { reportError } from '@/platform/reporting/report_error';
 import { errorText, logger } from '@/utils/logger';
 import type { MeetingLayer, MeetingListener, MeetingOptions } from './meeting_types';
 import { entryFor, eventMessage, MeetingError } from './meeting_events';
+import { noteMeetingEvent } from './meeting_media_failure';
 import { externalApiSettings, type ExternalApiSettings } from './meeting_settings';
 
 /**
@@ -91,6 +92,7 @@ export const meetingSession = {
 
   /** An event of the IFrame API in the view of session `id`. */
   apiEvent(id: number, name: string, data: unknown): void {
+    noteMeetingEvent(id, name, data);
     const now = current(id);
     if (!now || now.session.failure === 'interrupted') return;
     // The page speaks: whatever it says, it is not silent.
