@@ -373,6 +373,7 @@ export const STEPS = {
     run: async (ui) => {
       await ui.tap(button(it['Partecipa']));
       await ui.see(text(it['La videochiamata si è interrotta']));
+      await ui.see(text(it['Questo browser non permette le videochiamate']));
       await ui.gone({ testId: 'meeting-room' });
       // The devices work (the check said so): the call offers no check of them.
       await ui.gone({ testId: 'meeting-device-check' });
