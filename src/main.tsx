@@ -5,13 +5,11 @@ import { AppConfig, useAppConfig, type AppConfigValues } from '@/config/app_conf
 import type { User } from '@/model/user';
 import { GestureRoot } from '@/platform/root/gesture_root';
 import { writeMarkerFile } from '@/platform/storage/marker_file';
-import { MeetingHost } from '@/platform/meeting/meeting_host';
 import { SafeAreaRoot } from '@/platform/root/safe_area_root';
-import { enableWakeLock } from '@/platform/device/wake_lock';
 import { watchSignOutElsewhere } from '@/platform/session/signed_out_elsewhere';
 import { OfflineNotice } from '@/platform/web_app/offline_notice';
 import { startWebApp } from '@/platform/web_app/service_worker';
-import { LoginShown, preloadHome, StackScreen } from './routes';
+import { LoginShown, MeetingHostPart, preloadHome, StackScreen } from './routes';
 import { useSignedIn } from './signed_in';
 import { Analytics } from '@/services/analytics';
 import { reportError } from '@/platform/reporting/report_error';
@@ -30,6 +28,7 @@ import { useFontsLoaded } from '@/ui/font_assets';
 import { OverlayHost } from '@/ui/overlay_host';
 import { CenteredSpinner } from '@/ui/spinner';
 import { SharedPref } from '@/platform/storage/shared_pref';
+import { whenIdle } from '@/utils/when_idle';
 
 const AppStack = StackScreen.Component;
 const navigation = NavigationService.instance;
@@ -72,7 +71,12 @@ function useMyAppState() {
   const [started, setStart] = useState(startedAtOnce);
 
   useEffect(() => {
-    enableWakeLock().catch((e) => logger.debug('wake_lock', String(e)));
+    // In its own bundle, asked for once the first screen is drawn: it only keeps the screen on.
+    whenIdle(() => {
+      import('@/platform/device/wake_lock')
+        .then((m) => m.enableWakeLock())
+        .catch((e) => logger.debug('wake_lock', String(e)));
+    });
     startWebApp();
     Analytics.logAppOpen();
     writeMarkerFile().catch(() => {});
@@ -145,7 +149,14 @@ export function MyApp() {
       {screen}
       <OfflineNotice />
       <DialogHost />
-      <MeetingHost />
+      {signedIn === true && (
+        // Its bundle comes with the stack's; one that cannot come leaves the joins to fail.
+        <ErrorBoundary onError={reportError} fallback={null}>
+          <Suspense fallback={null}>
+            <MeetingHostPart.Component />
+          </Suspense>
+        </ErrorBoundary>
+      )}
       <OverlayHost />
     </View>
   );

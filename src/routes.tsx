@@ -13,15 +13,22 @@ import { whenIdle } from '@/utils/when_idle';
 
 export const StackScreen = lazyComponent(() => import('./app_stack').then((m) => m.AppStack));
 
+/** The call's host, drawn over everything once a user is signed in: only a user can join. */
+export const MeetingHostPart = lazyComponent(() =>
+  import('@/platform/meeting/meeting_host').then((m) => m.MeetingHost),
+);
+
 /**
  * The stack's and the home screen's bundles, fetched and run in the background so that the
- * sign-in, or a stored user's start, does not wait for them; the HTTP library comes beside
- * them, since home asks for its consultations as soon as it is drawn. A failure here is met
+ * sign-in, or a stored user's start, does not wait for them; the HTTP library and the call's
+ * host come beside them, since home asks for its consultations as soon as it is drawn. A failure here is met
  * again, and shown, when they are really needed. The web build fetches the same bundles beside
  * the main one for a stored user: start_modules.json names them, and must change with this.
  */
 export function preloadHome(): Promise<unknown> {
   preloadHttpLibrary();
+  // Not waited for: home's first frame does not need it, and a join waits for the host.
+  MeetingHostPart.preload().catch(() => {});
   return Promise.all([StackScreen.preload(), HomeScreen.preload(), preloadIcons()]).catch(() => {});
 }
 

@@ -12,6 +12,7 @@ import { configOverwriteFor } from '@/platform/meeting/meeting_settings';
 import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics } from './analytics';
 import { featureFlags, JitsiMeetService, safeOptionsText } from './jitsi_meet';
+import { runningMeeting } from './running_meeting';
 import { logger } from '@/utils/logger';
 import { RestClient } from './rest/rest_client';
 
@@ -307,9 +308,12 @@ describe('time that did not arrive', () => {
     expect(service.timer).toBeNull();
   });
 
-  it('leaveMeeting ends the conference on screen and its reporting', async () => {
+  it.each([
+    ['leaveMeeting', () => service.leaveMeeting()],
+    ['the sign-out, which knows the service only once made', () => runningMeeting.leave()],
+  ])('%s ends the conference on screen and its reporting', async (_case, leave) => {
     await inConference();
-    service.leaveMeeting();
+    leave();
     expect(meeting.leave).toHaveBeenCalledTimes(1);
     expect(events('exit_conference')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(60_000);

@@ -11,6 +11,7 @@ import { Analytics, now } from './analytics';
 import { errorText, logger } from '@/utils/logger';
 import { NavigationService } from './navigation/navigation_service';
 import { RestClient } from './rest/rest_client';
+import { runningMeeting } from './running_meeting';
 
 /** One reporting period, also the time each tick reports. */
 export const MEETING_TIME_PERIOD_MS = 30_000;
@@ -78,7 +79,9 @@ export class JitsiMeetService {
    */
   private unsent = 0;
 
-  private constructor() {}
+  private constructor() {
+    runningMeeting.setLeave(() => this.leaveMeeting());
+  }
 
   /** A failing `readUser` is left to the caller's uncaught-error handler. */
   async joinMeeting(teleconsult: Teleconsult): Promise<void> {

@@ -2,7 +2,6 @@ import type { AppConfigValues } from '@/config/app_config';
 import { push, type PushNotification, type PushOpenedResult } from '@/platform/push/push';
 import { Analytics } from './analytics';
 import { reportError } from '@/platform/reporting/report_error';
-import { JitsiMeetService } from './jitsi_meet';
 import { errorText, logger } from '@/utils/logger';
 import { RestClient } from './rest/rest_client';
 
@@ -56,6 +55,8 @@ export class OneSignalService {
       }
       const teleconsult = await RestClient.instance.getTeleconsult(id);
       if (teleconsult.room !== null && teleconsult.token !== null) {
+        // The meeting service comes in a bundle of its own (see running_meeting.ts).
+        const { JitsiMeetService } = await import('./jitsi_meet');
         JitsiMeetService.instance.joinMeeting(teleconsult).catch((e) => reportError(e));
       }
     } catch (error) {

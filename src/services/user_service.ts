@@ -2,9 +2,9 @@ import type { User } from '@/model/user';
 import { SharedPref } from '@/platform/storage/shared_pref';
 import { Analytics } from './analytics';
 import { reportError } from '@/platform/reporting/report_error';
-import { JitsiMeetService } from './jitsi_meet';
 import { NavigationService } from './navigation/navigation_service';
 import { OneSignalService } from './one_signal';
+import { runningMeeting } from './running_meeting';
 
 /** Starts a push call without waiting; its failure goes to the crash reporter. */
 function unawaited(work: () => unknown): void {
@@ -48,7 +48,7 @@ export class UserService {
 
   /** Nothing goes to the back end: the token is simply forgotten on this device. */
   static async logout(): Promise<void> {
-    JitsiMeetService.instance.leaveMeeting();
+    runningMeeting.leave();
     Analytics.logout();
     await SharedPref.clearData();
     unawaited(() => OneSignalService.instance.unregisterUserId());

@@ -6,8 +6,12 @@ import { AppColors } from '@/utils/app_colors';
 import { lazyStyles } from './lazy_styles';
 import { PrimaryButton } from './primary_button';
 
-/** `onError` hears every render error: the root gives it to the crash reporter. */
-type Props = { children: ReactNode; onError?: (error: Error) => void };
+/**
+ * `onError` hears every render error: the root gives it to the crash reporter. `fallback`, when
+ * given, is drawn instead of the offer to try again: for a part whose absence leaves the screen
+ * whole.
+ */
+type Props = { children: ReactNode; onError?: (error: Error) => void; fallback?: ReactNode };
 type State = { failed: boolean };
 
 /**
@@ -27,6 +31,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     const styles = getStyles();
     return (
       <View style={styles.page}>

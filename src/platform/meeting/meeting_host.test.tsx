@@ -6,7 +6,7 @@ import { meetingListener, meetingOptions } from '../../../test/meeting_kit';
 import { meeting } from './meeting';
 import { MeetingHost } from './meeting_host';
 import { setDeviceCheckOpener } from './meeting_media_failure';
-import { MEETING_ANSWER_TIMEOUT_MS, meetingSession } from './meeting_session';
+import { MEETING_ANSWER_TIMEOUT_MS, MEETING_HOST_WAIT_MS, meetingSession } from './meeting_session';
 
 const options = meetingOptions('ios');
 
@@ -34,8 +34,22 @@ async function open(l = listener()) {
   return l;
 }
 
-it('refuses a join while no host is mounted', async () => {
-  await expect(meeting.join(options, listener())).rejects.toThrow(/not mounted/);
+it('refuses a join when no host is drawn in time', async () => {
+  jest.useFakeTimers();
+  try {
+    const refused = meeting.join(options, listener());
+    jest.advanceTimersByTime(MEETING_HOST_WAIT_MS);
+    await expect(refused).rejects.toThrow(/not mounted/);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('holds a join until the host is drawn', async () => {
+  const held = meeting.join(options, listener());
+  render(<MeetingHost />);
+  await act(() => held);
+  expect(screen.getByTestId('meeting-webview')).toBeTruthy();
 });
 
 it('opens the page full screen on the meeting server', async () => {

@@ -1,4 +1,5 @@
 import { reportError } from '@/platform/reporting/report_error';
+import { activity } from '@/platform/web_app/activity';
 import { errorText, logger } from '@/utils/logger';
 import type { MeetingLayer, MeetingListener, MeetingOptions } from './meeting_types';
 import { entryFor, eventMessage, MeetingError } from './meeting_events';
@@ -24,17 +25,43 @@ export type MeetingSession = {
 /** How long a page that was opened may stay silent before the patient is offered to leave. */
 export const MEETING_ANSWER_TIMEOUT_MS = 20_000;
 
+/**
+ * How long a join waits for the host to be drawn: the host comes in a bundle of its own once a
+ * user is signed in, and a join may come first (a link followed at start, a notification).
+ */
+export const MEETING_HOST_WAIT_MS = 10_000;
+
 type Live = {
   session: MeetingSession;
   listener: MeetingListener | null;
   willJoinSent: boolean;
   answerWatch: ReturnType<typeof setTimeout> | null;
+  /** Counts the call out of the work a new build of the web app must not cut short. */
+  endActivity: () => void;
 };
 
 let live: Live | null = null;
 let nextId = 1;
 let hosts = 0;
 const subscribers = new Set<() => void>();
+const hostWaiters = new Set<() => void>();
+
+/** Resolves once a host is mounted; rejects if none comes in time. */
+function hostMounted(): Promise<void> {
+  if (hosts > 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const mounted = () => {
+      clearTimeout(timeout);
+      hostWaiters.delete(mounted);
+      resolve();
+    };
+    const timeout = setTimeout(() => {
+      hostWaiters.delete(mounted);
+      reject(new Error('The meeting view is not mounted'));
+    }, MEETING_HOST_WAIT_MS);
+    hostWaiters.add(mounted);
+  });
+}
 
 function changed() {
   subscribers.forEach((s) => s());
@@ -85,6 +112,7 @@ export const meetingSession = {
   /** The host counts itself in while mounted; without one a join cannot be shown. */
   attachHost(): () => void {
     hosts += 1;
+    [...hostWaiters].forEach((mounted) => mounted());
     return () => {
       hosts -= 1;
     };
@@ -144,6 +172,7 @@ export const meetingSession = {
     if (!entry) return;
     endAnswerWatch(entry);
     tell((l) => l.onConferenceTerminated(message));
+    entry.endActivity();
     live = null;
     changed();
   },
@@ -161,7 +190,7 @@ function watchForAnswer(entry: Live) {
 export const meeting: MeetingLayer = {
   async join(options: MeetingOptions, listener: MeetingListener): Promise<void> {
     const settings = externalApiSettings(options);
-    if (hosts === 0) throw new Error('The meeting view is not mounted');
+    await hostMounted();
     // One conference at a time: a new join ends the one on screen.
     if (live) meetingSession.close(live.session.id, eventMessage('replaced', null));
     live = {
@@ -169,6 +198,7 @@ export const meeting: MeetingLayer = {
       listener,
       willJoinSent: false,
       answerWatch: null,
+      endActivity: activity.begin(),
     };
     watchForAnswer(live);
     changed();

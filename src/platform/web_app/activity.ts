@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
-// Work that a new build must not cut short: an upload pass. A new service worker takes over
-// only when none is running (service_worker.web.ts); the screens that run a pass say so here.
+// Work that a new build must not cut short: a call, an upload pass. A new service worker takes
+// over only when none is running (service_worker.web.ts); the call and the screens that run a
+// pass say so here.
 
 let running = 0;
 const subscribers = new Set<() => void>();
@@ -11,8 +12,8 @@ function changed() {
 }
 
 export const activity = {
-  /** Whether an upload pass is running on some screen. */
-  uploading(): boolean {
+  /** Whether a call or an upload pass is running. */
+  running(): boolean {
     return running > 0;
   },
 
@@ -21,7 +22,7 @@ export const activity = {
     return () => subscribers.delete(subscriber);
   },
 
-  /** Counts one pass in; the function it answers counts it out (once, however often called). */
+  /** Counts one piece of work in; the function it answers counts it out (once, however often called). */
   begin(): () => void {
     running += 1;
     changed();

@@ -1,23 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { meetingListener, meetingOptions } from '../../../test/meeting_kit';
+import { meeting, meetingSession } from '@/platform/meeting/meeting_session';
 import { useUploadActivity } from './activity';
-import { offerUpdates, SKIP_WAITING } from './service_worker.web';
+import { offerUpdates, SKIP_WAITING } from './worker_registration';
 
-let mockSession: object | null = null;
-const mockSubscribers = new Set<() => void>();
-jest.mock('@/platform/meeting/meeting_session', () => ({
-  meetingSession: {
-    getSession: () => mockSession,
-    subscribe: (s: () => void) => {
-      mockSubscribers.add(s);
-      return () => mockSubscribers.delete(s);
-    },
-  },
-}));
+// The real meeting session: a call counts itself in as it is joined and out as it closes.
+const detachHost = meetingSession.attachHost();
+afterAll(detachHost);
 
-function setCall(open: boolean) {
-  mockSession = open ? { id: 1 } : null;
-  mockSubscribers.forEach((s) => s());
+async function setCall(open: boolean) {
+  if (open) await act(() => meeting.join(meetingOptions('web'), meetingListener()));
+  else act(() => meeting.leave());
 }
 
 type Worker = { state: string; postMessage: jest.Mock } & EventTarget;
@@ -64,23 +58,23 @@ it('asks a worker installed later, once, and none when there is no new build', (
   expect(next.postMessage).toHaveBeenCalledTimes(1);
 });
 
-it('waits for the call to end', () => {
-  setCall(true);
+it('waits for the call to end', async () => {
+  await setCall(true);
   const waiting = worker();
   offer(registration(waiting).reg);
   expect(waiting.postMessage).not.toHaveBeenCalled();
-  setCall(false);
+  await setCall(false);
   expect(waiting.postMessage).toHaveBeenCalledWith(SKIP_WAITING);
 });
 
-it('waits for every running upload to end, and for the call as well', () => {
+it('waits for every running upload to end, and for the call as well', async () => {
   const first = renderHook(({ on }: { on: boolean }) => useUploadActivity(on), {
     initialProps: { on: true },
   });
   const second = renderHook(({ on }: { on: boolean }) => useUploadActivity(on), {
     initialProps: { on: true },
   });
-  setCall(true);
+  await setCall(true);
   const { reg, install } = registration();
   offer(reg);
   const next = install();
@@ -88,6 +82,6 @@ it('waits for every running upload to end, and for the call as well', () => {
   // A screen that goes while it uploads counts its upload out.
   act(() => second.unmount());
   expect(next.postMessage).not.toHaveBeenCalled();
-  setCall(false);
+  await setCall(false);
   expect(next.postMessage).toHaveBeenCalledWith(SKIP_WAITING);
 });
