@@ -8,9 +8,10 @@ import { expect, signIn, test } from './fixtures';
 
 const BUILD_DIR = path.resolve(process.env.WEB_BUILD_DIR || 'dist');
 
-// 146 KiB at the last change of this limit (1.52x the blank Expo template's 96 KiB), with room
-// for a small addition; a larger one is for bench/ to weigh first.
-const FIRST_LOAD_LIMIT_KIB = 160;
+// 140 KiB at the last change of this limit (1.46x the blank Expo template's 96 KiB); the limit
+// is 1.5x, the most the first load may weigh against the template. An addition that crosses
+// it is for bench/ to weigh first, or for a bundle of its own.
+const FIRST_LOAD_LIMIT_KIB = 144;
 
 const scriptsOf = (html: string) =>
   [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
@@ -58,10 +59,11 @@ test('the login shows before any lazy screen or font file is needed', async ({ p
   expect(beforeLogin.filter((p) => /\.(ttf|otf)$/.test(p))).toEqual([]);
   expect(beforeLogin.filter((p) => /\.woff2$/.test(p)).length).toBeLessThanOrEqual(2);
   const lazy = beforeLogin.filter((p) => p.endsWith('.js') && !fromIndex.has(p));
-  // The navigation stack, the home screen, the icon set and the HTTP library (with the chunks the
-  // lazy screens share) may be fetched in the background once the login is drawn; no other
-  // screen is.
-  const background = /\/(app_stack|home_page|icon_set|axios_module|__common)-[^/]*\.js$/;
+  // The navigation stack, the home screen, the icon set, the HTTP library and the call's host
+  // (with the chunks the lazy screens share) may be fetched in the background once the login is
+  // drawn; no other screen is.
+  const background =
+    /\/(app_stack|home_page|icon_set|axios_module|meeting_host|__common)-[^/]*\.js$/;
   expect(lazy.filter((p) => !background.test(p))).toEqual([]);
   expect(
     await page.evaluate(() =>
