@@ -19,5 +19,4 @@ export const secureStorage: SecureStorage = {
     await SecureStore.setItemAsync(key, value, OPTIONS);
   },
   removeItem: (key) => SecureStore.deleteItemAsync(key, OPTIONS),
-  peekItem: () => undefined,
 };
