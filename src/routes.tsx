@@ -5,6 +5,7 @@ import { HomeScreen } from '@/pages/stack_screens';
 import { preloadHttpLibrary } from '@/services/rest/rest_client';
 import { preloadIcons } from '@/ui/icon';
 import { lazyComponent } from '@/ui/lazy_component';
+import { deviceLocaleTag } from '@/utils/device_locale';
 import { whenIdle } from '@/utils/when_idle';
 
 // The login screen stands alone, outside the navigation stack: the first load holds it and
@@ -33,24 +34,27 @@ export function preloadHome(): Promise<unknown> {
 }
 
 /**
- * The platform's date data, which home's first rows format their days and hours with: the
- * browser's first date format reads its locale tables, some 45 ms at 4x CPU, which would
- * otherwise fall between the consultations' answer and their first drawing.
+ * The platform's date data for the device's language, which home's first rows format their days
+ * and hours with: the browser's first date format reads its locale tables, some 50 ms at 4x CPU,
+ * which would otherwise fall between the consultations' answer and their first drawing. One
+ * format made here is enough: the tables stay read for every later one.
  */
 function warmDateLocale(): void {
-  import('@/utils/date_locale').then(
-    (m) => whenIdle(() => void m.deviceDateLocale()),
-    () => {},
-  );
+  try {
+    void new Intl.DateTimeFormat(deviceLocaleTag() ?? undefined).resolvedOptions();
+  } catch {
+    // A tag the platform refuses: the rows fall back to their default, as they would anyway.
+  }
 }
 
 /**
- * Once the login is drawn, what its sign-in needs next: the HTTP library, the stack and the home
- * screen, then the date data. Not before: running their bundles would hold the login's first
- * frame back.
+ * Once the login is drawn, what its sign-in needs next: the date data (one call, first, so that
+ * an early press does not find it still to do), then the HTTP library, the stack and the home
+ * screen. Not before: running their bundles would hold the login's first frame back.
  */
 function preloadSignIn(): void {
-  whenIdle(() => void preloadHome().then(warmDateLocale));
+  whenIdle(warmDateLocale);
+  whenIdle(() => void preloadHome());
 }
 
 /** The screen of a signed-out user. */
