@@ -60,10 +60,10 @@ test('the login shows before any lazy screen or font file is needed', async ({ p
   expect(beforeLogin.filter((p) => /\.woff2$/.test(p)).length).toBeLessThanOrEqual(2);
   const lazy = beforeLogin.filter((p) => p.endsWith('.js') && !fromIndex.has(p));
   // The navigation stack, the home screen, the icon set, the HTTP library and the call's host
-  // (with the chunks the lazy screens share) may be fetched in the background once the login is
-  // drawn; no other screen is.
+  // (with the chunks the lazy screens share), the wake lock and the service worker's
+  // registration may be fetched in the background once the login is drawn; no screen is.
   const background =
-    /\/(app_stack|home_page|icon_set|axios_module|meeting_host|__common)-[^/]*\.js$/;
+    /\/(app_stack|home_page|icon_set|axios_module|meeting_host|wake_lock|worker_registration|__common)-[^/]*\.js$/;
   expect(lazy.filter((p) => !background.test(p))).toEqual([]);
   expect(
     await page.evaluate(() =>
