@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { productionConfig, type AppConfigValues } from '@/config/app_config';
 import { AppRoot } from './main';
@@ -9,6 +9,7 @@ import { preloadHome } from './routes';
 import { reportError } from '@/platform/reporting/report_error';
 import { installGlobalErrorHandlers } from '@/services/crash_reporting';
 import { errorText } from '@/utils/logger';
+import { lazyStyles } from '@/ui/lazy_styles';
 import { CenteredSpinner } from '@/ui/spinner';
 import { AppColors } from '@/utils/app_colors';
 import { deviceLocaleTag } from '@/utils/device_locale';
@@ -62,6 +63,7 @@ export function Bootstrap() {
   }, [start]);
   if (start && 'config' in start) return <AppRoot config={start.config} />;
   if (start) {
+    const styles = getStyles();
     return (
       <View style={styles.page}>
         <Text style={styles.text} accessibilityRole="alert">
@@ -91,7 +93,8 @@ export function main(): void {
   });
 }
 
-const styles = StyleSheet.create({
+// Only a start-up that failed draws this page.
+const getStyles = lazyStyles(() => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { color: AppColors.red900, textAlign: 'center' },
-});
+}));

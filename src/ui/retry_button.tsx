@@ -1,6 +1,7 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { tr } from '@/config/i18n';
+import { lazyStyles } from './lazy_styles';
 import { PrimaryButton } from './primary_button';
 
 /** "Riprova" under the text of a load that failed; drawn in the colour of that text. */
@@ -15,6 +16,7 @@ export function RetryButton({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = getStyles();
   return (
     <PrimaryButton
       label={tr('Riprova')}
@@ -27,7 +29,7 @@ export function RetryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const getStyles = lazyStyles(() => ({
   button: {
     alignSelf: 'flex-start',
     marginTop: 12,
@@ -35,4 +37,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     borderRadius: 20,
   },
-});
+}));

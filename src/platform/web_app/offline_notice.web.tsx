@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { tr } from '@/config/i18n';
 import { Fonts } from '@/ui/fonts';
+import { lazyStyles } from '@/ui/lazy_styles';
 import { RetryButton } from '@/ui/retry_button';
 import { AppColors } from '@/utils/app_colors';
 
@@ -32,6 +33,7 @@ export function OfflineNotice() {
     if (startedOffline) window.location.reload();
     else setOffline(!online());
   };
+  const styles = getStyles();
   return (
     <View style={styles.bar} testID="offline_notice">
       <Text style={styles.text} accessibilityRole="alert">
@@ -47,7 +49,7 @@ export function OfflineNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const getStyles = lazyStyles(() => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -58,4 +60,4 @@ const styles = StyleSheet.create({
   },
   text: { color: AppColors.white, fontFamily: Fonts.bold, fontSize: 15, flexShrink: 1 },
   retry: { alignSelf: 'center', marginTop: 0, marginLeft: 12 },
-});
+}));
