@@ -118,11 +118,14 @@ describe('the logo mark', () => {
 });
 
 describe('the manifest', () => {
-  it("takes the app's colours, which the page's theme colour matches", async () => {
+  it("takes the app's colours, which the page's theme colour and spinner match", async () => {
     const colors = await appColors();
     assert.deepEqual(colors, { theme: '#1AA1D2', background: '#FFFFFF' });
     const page = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
     assert.match(page, new RegExp(`<meta name="theme-color" content="${colors.theme}" />`));
+    // The page's waiting screen draws the app's spinner in the app's colour.
+    assert.equal(page.match(/stroke="#[0-9A-Fa-f]{6}"/g).length, 2);
+    assert.equal(page.match(new RegExp(`stroke="${colors.theme}"`, 'g')).length, 2);
     const m = manifest({ name: 'Quorena', ...colors });
     assert.equal(m.theme_color, colors.theme);
     assert.equal(m.background_color, colors.background);

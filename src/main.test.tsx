@@ -7,6 +7,8 @@ import { Text } from 'react-native';
 
 import { buildAppConfig } from '@/config/app_config';
 import { AppRoot } from './main';
+import { SharedPref } from '@/platform/storage/shared_pref';
+import * as linking from '@/services/navigation/linking';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { OneSignalService } from '@/services/one_signal';
 import { RestClient } from '@/services/rest/rest_client';
@@ -67,6 +69,16 @@ describe('the app root', () => {
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(logAppOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the login in the first frame where the start is known at once, as in a browser', () => {
+    jest.spyOn(linking, 'startPathNow').mockReturnValueOnce('');
+    jest.spyOn(SharedPref, 'noUserStoredNow').mockReturnValueOnce(true);
+    const read = jest.spyOn(SharedPref, 'readUser');
+    render(<AppRoot config={config} />);
+    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('treats an unreadable stored user as none, and reports it', async () => {

@@ -15,7 +15,7 @@ import { Analytics } from '@/services/analytics';
 import { reportError } from '@/platform/reporting/report_error';
 // Before the navigation container: its history listener must come after this one.
 import '@/services/navigation/history_guard';
-import { showDocumentTitle, startPath } from '@/services/navigation/linking';
+import { showDocumentTitle, startPath, startPathNow } from '@/services/navigation/linking';
 import { logger } from '@/utils/logger';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { OneSignalService } from '@/services/one_signal';
@@ -53,9 +53,22 @@ async function readStoredUser(): Promise<User | null> {
   }
 }
 
+/**
+ * Where the start needs no waiting (a browser with nobody stored: its storage and its address
+ * answer at once), the session starts here and the login comes in the root's first frame, with
+ * no waiting frame before it. Starting the session again with the same values changes nothing,
+ * so a second call (React may run a state's initializer twice) does no harm.
+ */
+function startedAtOnce(): boolean {
+  const path = startPathNow();
+  if (path === undefined || !SharedPref.noUserStoredNow()) return false;
+  navigation.startSession(false, path);
+  return true;
+}
+
 function useMyAppState() {
   const config = useAppConfig();
-  const [started, setStart] = useState(false);
+  const [started, setStart] = useState(startedAtOnce);
 
   useEffect(() => {
     // In its own bundle, asked for once the first screen is drawn: it only keeps the screen on.
@@ -66,6 +79,8 @@ function useMyAppState() {
     });
     startWebApp();
     Analytics.logAppOpen();
+    writeMarkerFile().catch(() => {});
+    if (started) return;
     let mounted = true;
     Promise.all([readStoredUser(), startPath()]).then(async ([stored, path]) => {
       // Straight to home: the stack and home come in their first frame, their bundles having
@@ -76,10 +91,11 @@ function useMyAppState() {
       navigation.startSession(stored !== null, path);
       setStart(true);
     });
-    writeMarkerFile().catch(() => {});
     return () => {
       mounted = false;
     };
+    // Once, at the start: `started` only tells whether the session began before the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // After the first frame: push first (not awaited), then the REST client.

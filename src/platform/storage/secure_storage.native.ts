@@ -19,4 +19,5 @@ export const secureStorage: SecureStorage = {
     await SecureStore.setItemAsync(key, value, OPTIONS);
   },
   removeItem: (key) => SecureStore.deleteItemAsync(key, OPTIONS),
+  peekItem: () => undefined,
 };

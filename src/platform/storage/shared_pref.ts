@@ -40,6 +40,15 @@ export class SharedPref {
     return User.fromJson(JSON.parse(text));
   }
 
+  /**
+   * Whether the store can tell at once that nobody is stored; if not, only `readUser` can tell
+   * (the phones, a stored record, a store that refuses to be read).
+   */
+  static noUserStoredNow(): boolean {
+    const text = secureStorage.peekItem(USER_KEY);
+    return text === null || text === '';
+  }
+
   /** Forgets the user and every calendar link. */
   static async clearData(): Promise<void> {
     await secureStorage.removeItem(USER_KEY);

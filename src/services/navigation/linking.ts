@@ -119,16 +119,21 @@ export function showDocumentTitle(appTitle: string, name: string | undefined, si
 export const startUrl: string | null =
   Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : null;
 
+/** The page's start path, known at once in the browser; `undefined` on the phones. */
+export function startPathNow(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  if (!startUrl) return '';
+  const url = new URL(startUrl);
+  return `${url.pathname}${url.search}`;
+}
+
 /**
  * The path the app was opened at, query included: the page's address, or on the phones the
  * link that started the app, without its prefix ("" for none, or another app's link).
  */
 export async function startPath(): Promise<string> {
-  if (Platform.OS === 'web') {
-    if (!startUrl) return '';
-    const url = new URL(startUrl);
-    return `${url.pathname}${url.search}`;
-  }
+  const known = startPathNow();
+  if (known !== undefined) return known;
   const link = await Linking.getInitialURL().catch(() => null);
   const prefix = link ? linking.prefixes.find((p) => link.startsWith(p)) : undefined;
   return link && prefix ? link.slice(prefix.length) : '';
