@@ -21,7 +21,7 @@ export const DetailScreen = lazyComponent(
 
 /**
  * Fetches the code of the screens home opens as home starts, while it waits for its
- * consultations; fetching and defining cost the main thread next to nothing, and nothing runs.
+ * consultations; nothing runs, but defining the modules holds the main thread for a few ms.
  */
 export function prefetchNextScreens(): void {
   BigCalendarScreen.prefetch();

@@ -53,7 +53,9 @@ export function HomePage() {
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const loaded = rows !== null;
-  useEffect(prefetchNextScreens, []);
+  // At the first idle moment: fetched as home mounted, the bundles arrived and were defined
+  // while a sign-in's answer, already in, was being drawn, and held its first rows back.
+  useEffect(() => whenIdle(prefetchNextScreens), []);
   useEffect(() => {
     if (loaded) preloadNextScreens();
   }, [loaded]);
