@@ -6,7 +6,7 @@ import { preloadHttpLibrary } from '@/services/rest/rest_client';
 import { preloadIcons } from '@/ui/icon';
 import { lazyComponent } from '@/ui/lazy_component';
 import { deviceLocaleTag } from '@/utils/device_locale';
-import { whenIdle } from '@/utils/when_idle';
+import { whenIdle, whenPainted } from '@/utils/when_idle';
 
 // The login screen stands alone, outside the navigation stack: the first load holds it and
 // nothing else. The stack, and every other screen, comes in a bundle of its own once it is
@@ -50,12 +50,13 @@ function warmDateLocale(): void {
 
 /**
  * Once the login is drawn, what its sign-in needs next: the date data (one call, first, so that
- * an early press does not find it still to do), then the HTTP library, the stack and the home
- * screen. Not before: running their bundles would hold the login's first frame back.
+ * an early press does not find it still to do), then, once the login has been painted, the HTTP
+ * library, the stack and the home screen. Not before: running their bundles would hold the
+ * login's first frame back, and fetching them its largest paint.
  */
 function preloadSignIn(): void {
   whenIdle(warmDateLocale);
-  whenIdle(() => void preloadHome());
+  whenPainted(() => void preloadHome());
 }
 
 /** The screen of a signed-out user. */

@@ -62,3 +62,38 @@ export function whenIdleAndStill(run: () => void): void {
   };
   attempt();
 }
+
+type PaintObserverGlobal = {
+  PerformanceObserver?: {
+    new (callback: () => void): { observe(options: object): void; disconnect(): void };
+    supportedEntryTypes?: readonly string[];
+  };
+};
+
+/**
+ * `whenIdle`, once the first screen's largest paint has been shown, or `timeout` ms from now if
+ * the browser tells of none (a tab in the background paints nothing). Requests under way before
+ * that paint count against it: a browser's estimate of it on a slow line waits for all of them,
+ * so fetching the next screens as soon as the first was drawn put a slow line's largest paint
+ * past 3 s in some loads and under 2 s in others. Where paints are not told of, the first idle
+ * moment.
+ */
+export function whenPainted(run: () => void, timeout = 1000): void {
+  const Observer = (globalThis as PaintObserverGlobal).PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    whenIdle(run);
+    return;
+  }
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    whenIdle(run);
+  };
+  const observer = new Observer(go);
+  const timer = setTimeout(go, timeout);
+  // Buffered: a paint shown before this call is told of at once.
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+}
