@@ -25,4 +25,14 @@ describe('the timeline of a long day', () => {
     rerender(<TimeLineView rows={[...rows]} />);
     expect(screen.getByTestId('timeline_card_c1')).toBe(card);
   });
+
+  it('draws a short day whole, and the rows of the screen once the day grows long', () => {
+    const { rerender } = render(<TimeLineView rows={timeLineRows(day(5), [], ada)} />);
+    expect(screen.queryAllByTestId(/^timeline_card_/)).toHaveLength(5);
+    rerender(<TimeLineView rows={timeLineRows(day(1000), [], ada)} />);
+    expect(screen.getByTestId('timeline_card_c0')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^timeline_card_/).length).toBeLessThan(60);
+    rerender(<TimeLineView rows={timeLineRows(day(2), [], ada)} />);
+    expect(screen.queryAllByTestId(/^timeline_card_/)).toHaveLength(2);
+  });
 });

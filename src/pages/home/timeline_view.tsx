@@ -8,6 +8,7 @@ import { cloneElement, memo, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -200,21 +201,45 @@ function pullToRefresh(control?: ReactElement<RefreshControlProps>) {
   return cloneElement(control, { accessibilityLabel: undefined });
 }
 
-/**
- * Our timeline: one side, line at the left edge, always scrollable so it can be pulled. It
- * recycles its rows, so a day of a thousand consultations scrolls like a day of ten.
- */
-export function TimeLineView({
-  rows,
-  refreshControl,
-}: {
-  rows: TimeLineObject[];
+type TimelineListProps = {
+  entries: TimelineEntry[];
   refreshControl?: ReactElement<RefreshControlProps>;
-}) {
-  const entries = useEntries(rows);
-  // The window stands in for the list's own size until it is measured, so the first rows are
-  // drawn in the first frame rather than after a layout pass.
-  const window = useWindowDimensions();
+};
+
+// How far past the screen the recycling list draws ahead (its own default).
+const DRAW_AHEAD_PX = 250;
+
+function PlainTimeline({ entries, refreshControl }: TimelineListProps) {
+  const list = useRef<ScrollView>(null);
+  useRowsIgnorePointerWhileScrolling(list);
+  return (
+    <ScrollView
+      ref={list}
+      refreshControl={pullToRefresh(refreshControl)}
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={styles.listContent}
+      style={styles.list}
+      testID="timeline"
+      {...webTestId('timeline')}
+    >
+      {entries.map((entry, index) => (
+        <TimelineRow
+          key={keyExtractor(entry, index)}
+          row={entry.row}
+          isFirst={entry.isFirst}
+          isLast={entry.isLast}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function RecyclingTimeline({
+  entries,
+  refreshControl,
+  window,
+}: TimelineListProps & { window: { width: number; height: number } }) {
   const list = useRef<LegendListRef>(null);
   useRowsIgnorePointerWhileScrolling(list);
   return (
@@ -225,7 +250,10 @@ export function TimeLineView({
       keyExtractor={keyExtractor}
       getItemType={itemType}
       estimatedItemSize={ESTIMATED_ROW_HEIGHT}
+      // The window stands in for the list's own size until it is measured, so the first rows
+      // are drawn in the first frame rather than after a layout pass.
       estimatedListSize={window}
+      drawDistance={DRAW_AHEAD_PX}
       recycleItems
       refreshControl={pullToRefresh(refreshControl)}
       alwaysBounceVertical
@@ -235,6 +263,29 @@ export function TimeLineView({
       testID="timeline"
       {...webTestId('timeline')}
     />
+  );
+}
+
+/**
+ * Our timeline: one side, line at the left edge, always scrollable so it can be pulled. A long
+ * day's list recycles its rows, so a day of a thousand consultations scrolls like a day of ten.
+ * A day whose rows the list would draw all at once anyway (the screen and the distance it draws
+ * ahead) is a plain column: there the list has nothing to recycle, and its own setup cost its
+ * first frame some 19 ms at 4x CPU for a day of six rows.
+ */
+export function TimeLineView({
+  rows,
+  refreshControl,
+}: {
+  rows: TimeLineObject[];
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  const entries = useEntries(rows);
+  const window = useWindowDimensions();
+  return entries.length * ESTIMATED_ROW_HEIGHT <= window.height + DRAW_AHEAD_PX ? (
+    <PlainTimeline entries={entries} refreshControl={refreshControl} />
+  ) : (
+    <RecyclingTimeline entries={entries} refreshControl={refreshControl} window={window} />
   );
 }
 
