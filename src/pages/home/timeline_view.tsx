@@ -209,20 +209,22 @@ type TimelineListProps = {
 // How far past the screen the recycling list draws ahead (its own default).
 const DRAW_AHEAD_PX = 250;
 
+/** What both drawings of the day scroll with: the pull, the bounce, the padding, the ids. */
+const scrollerProps = (refreshControl?: ReactElement<RefreshControlProps>) => ({
+  refreshControl: pullToRefresh(refreshControl),
+  alwaysBounceVertical: true,
+  overScrollMode: 'always' as const,
+  contentContainerStyle: styles.listContent,
+  style: styles.list,
+  testID: 'timeline',
+  ...webTestId('timeline'),
+});
+
 function PlainTimeline({ entries, refreshControl }: TimelineListProps) {
   const list = useRef<ScrollView>(null);
   useRowsIgnorePointerWhileScrolling(list);
   return (
-    <ScrollView
-      ref={list}
-      refreshControl={pullToRefresh(refreshControl)}
-      alwaysBounceVertical
-      overScrollMode="always"
-      contentContainerStyle={styles.listContent}
-      style={styles.list}
-      testID="timeline"
-      {...webTestId('timeline')}
-    >
+    <ScrollView ref={list} {...scrollerProps(refreshControl)}>
       {entries.map((entry, index) => (
         <TimelineRow
           key={keyExtractor(entry, index)}
@@ -255,13 +257,7 @@ function RecyclingTimeline({
       estimatedListSize={window}
       drawDistance={DRAW_AHEAD_PX}
       recycleItems
-      refreshControl={pullToRefresh(refreshControl)}
-      alwaysBounceVertical
-      overScrollMode="always"
-      contentContainerStyle={styles.listContent}
-      style={styles.list}
-      testID="timeline"
-      {...webTestId('timeline')}
+      {...scrollerProps(refreshControl)}
     />
   );
 }
