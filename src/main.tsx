@@ -56,8 +56,9 @@ async function readStoredUser(): Promise<User | null> {
 /**
  * Where the start needs no waiting (a browser with nobody stored: its storage and its address
  * answer at once), the session starts here and the login comes in the root's first frame: the
- * page's own waiting screen (public/index.html) stands until then, with no second one drawn. Starting the session again with the same values changes nothing,
- * so a second call (React may run a state's initializer twice) does no harm.
+ * page's own waiting screen (public/index.html) stands until then, with no second one drawn.
+ * Starting the session again with the same values changes nothing, so a second call (React may
+ * run a state's initializer twice) does no harm.
  */
 function startedAtOnce(): boolean {
   const path = startPathNow();

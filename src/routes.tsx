@@ -23,8 +23,8 @@ export const MeetingHostPart = lazyComponent(() =>
  * The stack's and the home screen's bundles, fetched and run in the background so that the
  * sign-in, or a stored user's start, does not wait for them; the HTTP library comes beside
  * them, since home asks for its consultations as soon as it is drawn, and the call's host,
- * which a link or a notification may need soon after. A failure here is met
- * again, and shown, when they are really needed. The web build fetches the same bundles beside
+ * which a link or a notification may need soon after. A failure here is met again, and shown,
+ * when they are really needed. The web build fetches the same bundles beside
  * the main one for a stored user: start_modules.json names them, and must change with this.
  */
 export function preloadHome(): Promise<unknown> {

@@ -22,7 +22,7 @@ export const activity = {
     return () => subscribers.delete(subscriber);
   },
 
-  /** Counts one piece of work in; the function it answers counts it out (once, however often called). */
+  /** Counts one piece of work in; the function it answers counts it out (once, however often). */
   begin(): () => void {
     running += 1;
     changed();
